@@ -1,0 +1,12 @@
+// Build settings of the development build.
+export const environment = {
+  production: false,
+  apiBaseUrl: 'http://127.0.0.1:36969',
+  apiVersion: '0.1.0',
+  appVersion: '1.0.4',
+  geocodingUrl: 'http://127.0.0.1:36969/maps/api/geocode/json',
+  geocodingKey: 'local-geocoding-key-0123456789abcdefghi',
+  crashMonitorAppId: 'tevaro-app-local',
+  defaultAvatarUrl: 'assets/images/default-avatar.svg',
+  mapTileUrl: 'http://127.0.0.1:36969/tiles/{z}/{x}/{y}.png',
+};

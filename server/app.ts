@@ -1,0 +1,218 @@
+import { mkdirSync } from 'node:fs';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+import { openDatabase } from './db';
+import { BODY_LIMIT, BodyTooLarge, readBody, runGraphQL, versionServed, type Answer } from './endpoint';
+import { codeForStatus, errorBody } from './errors';
+import { Geocoder } from './geocoding';
+import { IMAGE_SIZE_NAMES, ImageFiles, type ImageSize } from './images';
+import { buildApiSchema } from './schema';
+import { seedCatalogue, seedDemo } from './seed';
+import { Store } from './store';
+import { blankTile, validTile } from './tiles';
+
+export const DEFAULT_GEOCODING_KEY = 'local-geocoding-key-0123456789abcdefghi';
+
+export interface ServerOptions {
+  host?: string;
+  /** 0 picks a free port. */
+  port?: number;
+  /** Holds the database file and the photo files. */
+  dataDir: string;
+  /** Keep the database in memory (photos still go to `dataDir`). */
+  inMemory?: boolean;
+  /** Base of absolute photo addresses; defaults to http://host:port. */
+  publicUrl?: string;
+  /** "demo" seeds the demo catalogue into an empty database; "none" leaves it empty. */
+  seed?: 'demo' | 'none';
+  geocodingKey?: string;
+  /** Enables POST /__test__/fail-next. */
+  testHooks?: boolean;
+  logError?: (error: unknown) => void;
+}
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  store: Store;
+  close(): Promise<void>;
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+  'access-control-allow-headers': 'authorization, content-type, x-expected-api-version',
+  'access-control-max-age': '600',
+};
+
+function send(res: ServerResponse, status: number, body: Buffer | string, headers: Record<string, string>): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'content-length': String(Buffer.byteLength(body)), ...headers });
+  res.end(body);
+}
+
+function sendJson(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
+  // Clients that understand the GraphQL response type read error bodies of any status.
+  const accept = String(req.headers.accept ?? '');
+  const type = accept.includes('application/graphql-response+json') ? 'application/graphql-response+json' : 'application/json';
+  send(res, answer.status, JSON.stringify(answer.body), {
+    'content-type': `${type}; charset=utf-8`,
+    'cache-control': 'no-store',
+    ...answer.headers,
+  });
+}
+
+function sendError(req: IncomingMessage, res: ServerResponse, status: number, headers?: Record<string, string>): void {
+  sendJson(req, res, { status, body: errorBody(codeForStatus(status)), headers });
+}
+
+/** Drops what is left of a refused body; a body far beyond the limit ends the connection. */
+function discardBody(req: IncomingMessage, res: ServerResponse): void {
+  res.setHeader('connection', 'close');
+  let size = 0;
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > 4 * BODY_LIMIT) req.destroy();
+  });
+  req.resume();
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1';
+  const logError = options.logError ?? ((error: unknown) => console.error('API server error:', error));
+  mkdirSync(options.dataDir, { recursive: true });
+  const images = new ImageFiles(path.join(options.dataDir, 'images'));
+  mkdirSync(images.dir, { recursive: true });
+  const db = openDatabase(options.inMemory ? ':memory:' : path.join(options.dataDir, 'api.sqlite'));
+  const store = new Store(db);
+  seedCatalogue(store);
+  if ((options.seed ?? 'demo') === 'demo') await seedDemo(store, images);
+  const schema = buildApiSchema();
+  const geocoder = new Geocoder(store, options.geocodingKey ?? DEFAULT_GEOCODING_KEY);
+  let publicUrl = '';
+  let failNext = { status: 0, count: 0 };
+  const deps = { schema, store, images, publicUrl: () => publicUrl, logError };
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    const method = req.method ?? 'GET';
+    if (method === 'OPTIONS') {
+      send(res, 204, '', {});
+      return;
+    }
+
+    if (url.pathname === '/graphql') {
+      if (method !== 'GET' && method !== 'POST') {
+        discardBody(req, res);
+        sendError(req, res, 405, { allow: 'GET, POST, OPTIONS' });
+        return;
+      }
+      if (method === 'POST' && failNext.count > 0) {
+        failNext.count--;
+        discardBody(req, res);
+        sendError(req, res, failNext.status);
+        return;
+      }
+      const expected = req.headers['x-expected-api-version'];
+      if (!versionServed(Array.isArray(expected) ? expected[0] : expected)) {
+        discardBody(req, res);
+        sendError(req, res, 412);
+        return;
+      }
+      let body: Buffer | undefined;
+      if (method === 'POST') {
+        try {
+          body = await readBody(req);
+        } catch (error) {
+          if (!(error instanceof BodyTooLarge)) throw error;
+          discardBody(req, res);
+          sendError(req, res, 413);
+          return;
+        }
+      }
+      sendJson(req, res, await runGraphQL(deps, method, req, url, body));
+      return;
+    }
+
+    if (method === 'GET' || method === 'HEAD') {
+      const image = /^\/images\/([A-Za-z0-9-]+)\/([a-z]+)\.jpg$/.exec(url.pathname);
+      if (image && (IMAGE_SIZE_NAMES as string[]).includes(image[2]) && store.image(image[1])) {
+        const bytes = await images.read(image[1], image[2] as ImageSize);
+        if (bytes) {
+          // Photo ids are never reused, but a deleted photo must stop showing: revalidate each time.
+          const etag = `"${image[1]}-${image[2]}"`;
+          if (req.headers['if-none-match'] === etag) send(res, 304, '', { etag, 'cache-control': 'no-cache' });
+          else send(res, 200, method === 'HEAD' ? '' : bytes, { 'content-type': 'image/jpeg', etag, 'cache-control': 'no-cache' });
+          return;
+        }
+      }
+      const tile = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/.exec(url.pathname);
+      if (tile && validTile(Number(tile[1]), Number(tile[2]), Number(tile[3]))) {
+        send(res, 200, await blankTile(), { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
+        return;
+      }
+      if (url.pathname === '/maps/api/geocode/json') {
+        const answer = geocoder.geocode(url.searchParams.get('address'), url.searchParams.get('key'));
+        send(res, 200, JSON.stringify(answer), { 'content-type': 'application/json; charset=utf-8' });
+        return;
+      }
+    }
+
+    if (options.testHooks && method === 'POST' && url.pathname === '/__test__/fail-next') {
+      let request: { status?: unknown; count?: unknown };
+      try {
+        request = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
+      } catch {
+        sendError(req, res, 400);
+        return;
+      }
+      const status = Number(request.status ?? 500);
+      const count = Number(request.count ?? 1);
+      if (!Number.isInteger(status) || status < 400 || status > 599 || !Number.isInteger(count) || count < 0 || count > 1000) {
+        sendError(req, res, 400);
+        return;
+      }
+      failNext = { status, count };
+      sendJson(req, res, { status: 200, body: { status, count } });
+      return;
+    }
+
+    discardBody(req, res);
+    sendError(req, res, 404);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      logError(error);
+      if (!res.headersSent) sendError(req, res, 500);
+      else res.destroy();
+    });
+  });
+  server.requestTimeout = 120_000;
+  server.headersTimeout = 30_000;
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 36969, host, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const port = (server.address() as AddressInfo).port;
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  publicUrl = (options.publicUrl ?? url).replace(/\/+$/, '');
+
+  return {
+    url,
+    port,
+    store,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => {
+          db.close();
+          resolve();
+        });
+        server.closeAllConnections();
+      }),
+  };
+}

@@ -1,0 +1,96 @@
+import { copyFile, link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { ApiError } from './errors';
+
+/** Longest side of each stored size, in pixels. */
+export const IMAGE_SIZES = { thumbnail: 240, medium: 720, large: 1440 } as const;
+export type ImageSize = keyof typeof IMAGE_SIZES;
+export const IMAGE_SIZE_NAMES = Object.keys(IMAGE_SIZES) as ImageSize[];
+
+// Larger than any phone camera; refuses decompression bombs.
+const MAX_INPUT_PIXELS = 100_000_000;
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+/** The bytes of a bare base64 JPEG, or "SCHEMA". */
+export async function decodeJpeg(data: string): Promise<Buffer> {
+  if (/^\s*data:/i.test(data)) throw new ApiError('SCHEMA', 'data must be bare base64, without a data: prefix');
+  const text = data.replace(/\s+/g, '');
+  if (!text || text.length % 4 !== 0 || !BASE64.test(text)) throw new ApiError('SCHEMA', 'data is not base64');
+  const bytes = Buffer.from(text, 'base64');
+  if (bytes.length < 4 || bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff) {
+    throw new ApiError('SCHEMA', 'data is not a JPEG picture');
+  }
+  try {
+    const meta = await sharp(bytes, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    if (meta.format !== 'jpeg') throw new Error('not jpeg');
+  } catch {
+    throw new ApiError('SCHEMA', 'data is not a readable JPEG picture');
+  }
+  return bytes;
+}
+
+/** Re-encodes the picture to every size; the output carries no metadata (sharp drops it). */
+export async function encodeSizes(jpeg: Buffer): Promise<Record<ImageSize, Buffer>> {
+  const out = {} as Record<ImageSize, Buffer>;
+  for (const size of IMAGE_SIZE_NAMES) {
+    try {
+      out[size] = await sharp(jpeg, { limitInputPixels: MAX_INPUT_PIXELS })
+        .rotate() // turn by the EXIF orientation before that record is dropped
+        .resize({ width: IMAGE_SIZES[size], height: IMAGE_SIZES[size], fit: 'inside', withoutEnlargement: true })
+        .jpeg({ quality: 82 })
+        .toBuffer();
+    } catch {
+      throw new ApiError('SCHEMA', 'data is not a readable JPEG picture');
+    }
+  }
+  return out;
+}
+
+/** Photo files: `<dir>/<image id>/<size>.jpg`. */
+export class ImageFiles {
+  constructor(readonly dir: string) {}
+
+  private folder(id: string): string {
+    if (!/^[A-Za-z0-9-]+$/.test(id)) throw new Error('bad image id');
+    return path.join(this.dir, id);
+  }
+
+  async write(id: string, sizes: Record<ImageSize, Buffer>): Promise<void> {
+    const folder = this.folder(id);
+    await mkdir(folder, { recursive: true });
+    for (const size of IMAGE_SIZE_NAMES) {
+      const file = path.join(folder, `${size}.jpg`);
+      await writeFile(`${file}.tmp`, sizes[size]);
+      await rename(`${file}.tmp`, file);
+    }
+  }
+
+  async read(id: string, size: ImageSize): Promise<Buffer | undefined> {
+    try {
+      return await readFile(path.join(this.folder(id), `${size}.jpg`));
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Shares the files of another photo (demo data); falls back to copies where links fail. */
+  async link(sourceId: string, id: string): Promise<void> {
+    const folder = this.folder(id);
+    await mkdir(folder, { recursive: true });
+    for (const size of IMAGE_SIZE_NAMES) {
+      const from = path.join(this.folder(sourceId), `${size}.jpg`);
+      const to = path.join(folder, `${size}.jpg`);
+      await link(from, to).catch(() => copyFile(from, to));
+    }
+  }
+
+  async remove(id: string): Promise<void> {
+    await rm(this.folder(id), { recursive: true, force: true });
+  }
+}
+
+export function imageUrl(publicUrl: string, id: string, size: ImageSize): string {
+  return `${publicUrl}/images/${id}/${size}.jpg`;
+}

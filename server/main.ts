@@ -1,0 +1,45 @@
+// The local API server: GraphQL at /graphql, photos under /images/, the geocoding stand-in at
+// /maps/api/geocode/json and blank map tiles at /tiles/{z}/{x}/{y}.png.
+//
+// Settings (environment variables):
+//   API_HOST        address to listen on (default 127.0.0.1)
+//   API_PORT        port (default 36969; 0 = any free port, the line below shows which)
+//   API_DATA_DIR    folder of the SQLite file and the photo files (default server/data)
+//   API_PUBLIC_URL  base of the absolute photo addresses (default http://API_HOST:port)
+//   API_SEED        "demo" (default): demo data on the first start with an empty database;
+//                   "none": no users or estates (regions and tags are always there)
+//   API_TEST_HOOKS  "1" enables POST /__test__/fail-next {"status":500,"count":1}, which makes the
+//                   next `count` POST /graphql requests answer that status (off by default)
+//   GEOCODING_KEY   key the geocoding stand-in accepts (default local-geocoding-key-0123456789abcdefghi)
+//
+// On start it prints "API server listening on http://HOST:PORT".
+import path from 'node:path';
+import { DEFAULT_GEOCODING_KEY, startServer } from './app';
+
+async function main(): Promise<void> {
+  const env = process.env;
+  const seed = env['API_SEED'] ?? 'demo';
+  if (seed !== 'demo' && seed !== 'none') throw new Error(`API_SEED must be "demo" or "none", not "${seed}"`);
+  const port = Number(env['API_PORT'] ?? 36969);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`API_PORT is not a port: ${env['API_PORT']}`);
+  const server = await startServer({
+    host: env['API_HOST'] || '127.0.0.1',
+    port,
+    dataDir: path.resolve(env['API_DATA_DIR'] || path.join(__dirname, 'data')),
+    publicUrl: env['API_PUBLIC_URL'] || undefined,
+    seed,
+    geocodingKey: env['GEOCODING_KEY'] || DEFAULT_GEOCODING_KEY,
+    testHooks: env['API_TEST_HOOKS'] === '1',
+  });
+  console.log(`API server listening on ${server.url}`);
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

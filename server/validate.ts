@@ -1,0 +1,65 @@
+import { ApiError } from './errors';
+
+// Argument checks shared by the resolvers; every refusal is "SCHEMA".
+
+export function refuse(details: string): never {
+  throw new ApiError('SCHEMA', details);
+}
+
+/** A required text: trimmed, not empty, within `max` characters, no control characters. */
+export function requiredText(value: unknown, name: string, max: number): string {
+  if (typeof value !== 'string') refuse(`${name} must be a text`);
+  const text = value.trim();
+  if (!text) refuse(`${name} must not be empty`);
+  return limitedText(text, name, max);
+}
+
+/** A free text kept as written (descriptions), within `max` characters. */
+export function freeText(value: string, name: string, max: number): string {
+  return limitedText(value, name, max, true);
+}
+
+function limitedText(text: string, name: string, max: number, multiline = false): string {
+  if ([...text].length > max) refuse(`${name} is longer than ${max} characters`);
+  // NUL and other control characters have no place in these texts; line breaks only in free texts.
+  const forbidden = multiline ? /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/ : /[\u0000-\u001F\u007F]/;
+  if (forbidden.test(text)) refuse(`${name} holds control characters`);
+  return text;
+}
+
+const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
+
+/** E-mails are stored lower-cased; returns undefined when malformed. */
+export function normaliseEmail(value: string): string | undefined {
+  const email = value.trim().toLowerCase();
+  if (email.length > 254 || !EMAIL.test(email) || /[\u0000-\u001F\u007F]/.test(email)) return undefined;
+  return email;
+}
+
+export function email(value: string): string {
+  return normaliseEmail(value) ?? refuse('email is malformed');
+}
+
+export function intInRange(value: number, name: string, min: number, max: number): number {
+  if (!Number.isInteger(value) || value < min || value > max) refuse(`${name} must be a whole number from ${min} to ${max}`);
+  return value;
+}
+
+export function numberInRange(value: number, name: string, min: number, max: number): number {
+  if (!Number.isFinite(value) || value < min || value > max) refuse(`${name} must be a number from ${min} to ${max}`);
+  return value;
+}
+
+export function postalCode(value: string): string {
+  const code = value.trim();
+  if (!/^\d{5}$/.test(code)) refuse('postalCode must be five digits');
+  return code;
+}
+
+export function latitude(value: number): number {
+  return numberInRange(value, 'latitude', -90, 90);
+}
+
+export function longitude(value: number): number {
+  return numberInRange(value, 'longitude', -180, 180);
+}

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import {
   execute,
   getOperationAST,
+  getVariableValues,
   GraphQLError,
   Kind,
   parse,
@@ -183,6 +184,10 @@ export async function runGraphQL(
     return { status: 405, body: errorBody('BAD_REQUEST', 'mutations are sent with POST'), headers: { allow: 'POST' } };
   }
 
+  // Variables that do not fit their declared types make a malformed request, whoever sends it.
+  const coerced = getVariableValues(deps.schema, operation.variableDefinitions ?? [], params.variables ?? {});
+  if (coerced.errors) return badRequest(coerced.errors[0].message);
+
   const token = String(req.headers.authorization ?? '').trim();
   const hash = token ? tokenHash(token) : null;
   const user = hash ? (deps.store.userByTokenHash(hash) ?? null) : null;
@@ -205,10 +210,7 @@ export async function runGraphQL(
     contextValue: context,
   })) as ExecutionResult;
 
-  if (!('data' in result)) {
-    // Variables that do not fit their declared types: the request never ran.
-    return badRequest(result.errors?.[0]?.message ?? 'the variables do not fit the document');
-  }
+  if (!('data' in result)) return badRequest(result.errors?.[0]?.message ?? 'the request could not run');
   const errors: ErrorEntry[] = [];
   for (const error of result.errors ?? []) {
     const original = error.originalError;

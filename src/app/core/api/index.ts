@@ -1,0 +1,5 @@
+export * from './estate';
+export * from './user';
+export * from './session';
+export * from './api-error';
+export * from './geocoding';

@@ -1,0 +1,2 @@
+export * from './graphql-network-interface';
+export * from './provide-graphql';

@@ -1,0 +1,69 @@
+import { TestBed } from '@angular/core/testing';
+import { ApolloClient, gql } from '@apollo/client';
+import { Apollo } from 'apollo-angular';
+import { GraphQLNetworkInterface } from './graphql-network-interface';
+import { createGraphQLClient, provideGraphQL } from './provide-graphql';
+
+describe('provideGraphQL', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it('hands the app the transport and the one client built on it', () => {
+    const network = new GraphQLNetworkInterface('http://api.test:36969');
+    const client = createGraphQLClient(network);
+    TestBed.configureTestingModule({ providers: [provideGraphQL(network, client)] });
+
+    expect(TestBed.inject(Apollo).client).toBe(client);
+    expect(TestBed.inject(ApolloClient)).toBe(client);
+    expect(TestBed.inject(GraphQLNetworkInterface)).toBe(network);
+    expect(network.uri).toBe('http://api.test:36969/graphql');
+  });
+
+  it('merges what different documents select of a record without an id, without warnings', () => {
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
+    const client = createGraphQLClient(new GraphQLNetworkInterface('http://api.test:36969'));
+    const estate = (selection: string) => gql`query getEstateById { getEstateById(id: "e1") { id ${selection} } }`;
+    const search = estate('rental { price } primaryImage { id format { thumbnail { url } } }');
+    const details = estate('rental { price deposit } primaryImage { id format { large { url } } }');
+    const image = (format: object) => ({
+      __typename: 'EstateImage',
+      id: 'i1',
+      format: { __typename: 'ImageFormatSet', ...format },
+    });
+    const rental = (members: object) => ({ __typename: 'Rental', ...members });
+
+    client.writeQuery({
+      query: search,
+      data: {
+        getEstateById: {
+          __typename: 'Estate',
+          id: 'e1',
+          rental: rental({ price: 900 }),
+          primaryImage: image({ thumbnail: { __typename: 'ImageFormat', url: 't.jpg' } }),
+        },
+      },
+    });
+    client.writeQuery({
+      query: details,
+      data: {
+        getEstateById: {
+          __typename: 'Estate',
+          id: 'e1',
+          rental: rental({ price: 950, deposit: 1900 }),
+          primaryImage: image({ large: { __typename: 'ImageFormat', url: 'l.jpg' } }),
+        },
+      },
+    });
+
+    const held = client.readQuery<{ getEstateById: { rental: object; primaryImage: { format: object } } }>({
+      query: search,
+    });
+    expect(held?.getEstateById.rental).toEqual(rental({ price: 950 }));
+    expect(held?.getEstateById.primaryImage.format).toEqual({
+      __typename: 'ImageFormatSet',
+      thumbnail: { __typename: 'ImageFormat', url: 't.jpg' },
+    });
+    expect(warn).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+});

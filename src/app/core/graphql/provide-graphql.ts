@@ -1,0 +1,52 @@
+import { NgZone, Provider, inject } from '@angular/core';
+import { ApolloClient, InMemoryCache, TypePolicies } from '@apollo/client';
+import { Apollo } from 'apollo-angular';
+import { environment } from '../../../environments/environment';
+import { GraphQLNetworkInterface } from './graphql-network-interface';
+
+/**
+ * Records without an id of their own are kept inside their parent. Documents select different
+ * members of them (the search selects a rental's price, the details its price and deposit), so
+ * what arrives is merged into what is held; lists are replaced whole.
+ */
+export const TYPE_POLICIES: TypePolicies = {
+  Flat: { merge: true },
+  Rental: { merge: true },
+  Publishability: { merge: true },
+  ImageFormatSet: { merge: true },
+  ImageFormat: { merge: true },
+  Estate: { fields: { images: { merge: false }, tags: { merge: false } } },
+  User: { fields: { favoriteEstates: { merge: false } } },
+};
+
+/** The one GraphQL client of the app, on the given transport. */
+export function createGraphQLClient(network: GraphQLNetworkInterface): ApolloClient {
+  return new ApolloClient({
+    link: network.link,
+    cache: new InMemoryCache({ typePolicies: TYPE_POLICIES }),
+    // Every call reaches the server: the map search asks again with the same filters on purpose.
+    queryDeduplication: false,
+  });
+}
+
+/**
+ * Hands the transport and the one client to the app. Start-up builds both before the app starts
+ * and passes them in; left out, they are built here.
+ */
+export function provideGraphQL(
+  network: GraphQLNetworkInterface = new GraphQLNetworkInterface(environment.apiBaseUrl),
+  client: ApolloClient = createGraphQLClient(network),
+): Provider[] {
+  return [
+    { provide: GraphQLNetworkInterface, useValue: network },
+    { provide: ApolloClient, useValue: client },
+    {
+      provide: Apollo,
+      useFactory: () => {
+        const apollo = new Apollo(inject(NgZone));
+        apollo.client = client;
+        return apollo;
+      },
+    },
+  ];
+}

@@ -1,0 +1,38 @@
+import { DOCUMENT } from '@angular/common';
+import { Injectable, inject } from '@angular/core';
+
+/** Lets full-screen pages hide the tab bar and the publish button while they are shown. */
+@Injectable({ providedIn: 'root' })
+export class TabsService {
+  private readonly document = inject(DOCUMENT);
+  private tabBarElement1: HTMLElement | null = null;
+  private tabBarElement2: HTMLElement | null = null;
+
+  constructor() {
+    this.lookUp();
+  }
+
+  /** Finds both elements again (the tab shell is rebuilt at every login and logout) and hides them. */
+  hide(): void {
+    this.lookUp();
+    this.setDisplay('none');
+  }
+
+  /** Shows the elements that the last look-up found. */
+  show(): void {
+    this.setDisplay('flex');
+  }
+
+  private lookUp(): void {
+    this.tabBarElement1 = this.document.querySelector<HTMLElement>('.tabbar.show-tabbar');
+    this.tabBarElement2 = this.document.querySelector<HTMLElement>('#publish-button');
+  }
+
+  private setDisplay(display: string): void {
+    for (const element of [this.tabBarElement1, this.tabBarElement2]) {
+      if (element) {
+        element.style.display = display;
+      }
+    }
+  }
+}

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { ApolloClient, gql } from '@apollo/client';
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { Apollo } from 'apollo-angular';
 import { GraphQLNetworkInterface } from './graphql-network-interface';
 import { createGraphQLClient, provideGraphQL } from './provide-graphql';
@@ -16,6 +17,14 @@ describe('provideGraphQL', () => {
     expect(TestBed.inject(ApolloClient)).toBe(client);
     expect(TestBed.inject(GraphQLNetworkInterface)).toBe(network);
     expect(network.uri).toBe('http://api.test:36969/graphql');
+  });
+
+  it('names the codes of a GraphQL failure in its message', () => {
+    createGraphQLClient(new GraphQLNetworkInterface('http://api.test:36969'));
+    const failure = new CombinedGraphQLErrors({
+      errors: [{ message: { code: 'NOT_FOUND' } as unknown as string }, { message: 'Syntax Error' }],
+    });
+    expect(failure.message).toBe('{"code":"NOT_FOUND"}\nSyntax Error');
   });
 
   it('merges what different documents select of a record without an id, without warnings', () => {

@@ -1,5 +1,6 @@
 import { NgZone, Provider, inject } from '@angular/core';
 import { ApolloClient, InMemoryCache, TypePolicies } from '@apollo/client';
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { Apollo } from 'apollo-angular';
 import { environment } from '../../../environments/environment';
 import { GraphQLNetworkInterface } from './graphql-network-interface';
@@ -19,8 +20,14 @@ export const TYPE_POLICIES: TypePolicies = {
   User: { fields: { favoriteEstates: { merge: false } } },
 };
 
+/** This server's error messages are records; the default text of a failure would be "[object Object]". */
+function formatErrorMessages(errors: readonly { message: unknown }[]): string {
+  return errors.map(({ message }) => (typeof message === 'string' ? message : JSON.stringify(message))).join('\n');
+}
+
 /** The one GraphQL client of the app, on the given transport. */
 export function createGraphQLClient(network: GraphQLNetworkInterface): ApolloClient {
+  CombinedGraphQLErrors.formatMessage = formatErrorMessages;
   return new ApolloClient({
     link: network.link,
     cache: new InMemoryCache({ typePolicies: TYPE_POLICIES }),

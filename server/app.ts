@@ -90,7 +90,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const schema = buildApiSchema();
   const geocoder = new Geocoder(store, options.geocodingKey ?? DEFAULT_GEOCODING_KEY);
   let publicUrl = '';
-  let failNext = { status: 0, count: 0 };
+  // Failures browser tests ask for; a rule with a marker hits only requests whose body holds it,
+  // so tests running side by side do not fail each other's requests.
+  let failRules: { status: number; count: number; bodyIncludes?: string }[] = [];
+  const takeFailure = (body: Buffer | undefined): number | undefined => {
+    const text = body?.toString('utf8') ?? '';
+    const rule = failRules.find((r) => r.count > 0 && (!r.bodyIncludes || text.includes(r.bodyIncludes)));
+    if (!rule) return undefined;
+    rule.count--;
+    failRules = failRules.filter((r) => r.count > 0);
+    return rule.status;
+  };
   const deps = { schema, store, images, publicUrl: () => publicUrl, logError };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -105,12 +115,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       if (method !== 'GET' && method !== 'POST') {
         discardBody(req, res);
         sendError(req, res, 405, { allow: 'GET, POST, OPTIONS' });
-        return;
-      }
-      if (method === 'POST' && failNext.count > 0) {
-        failNext.count--;
-        discardBody(req, res);
-        sendError(req, res, failNext.status);
         return;
       }
       const expected = req.headers['x-expected-api-version'];
@@ -129,6 +133,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           sendError(req, res, 413);
           return;
         }
+      }
+      const failure = method === 'POST' && failRules.length ? takeFailure(body) : undefined;
+      if (failure) {
+        sendError(req, res, failure);
+        return;
       }
       sendJson(req, res, await runGraphQL(deps, method, req, url, body));
       return;
@@ -159,7 +168,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
 
     if (options.testHooks && method === 'POST' && url.pathname === '/__test__/fail-next') {
-      let request: { status?: unknown; count?: unknown };
+      let request: { status?: unknown; count?: unknown; bodyIncludes?: unknown };
       try {
         request = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
       } catch {
@@ -172,8 +181,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         sendError(req, res, 400);
         return;
       }
-      failNext = { status, count };
-      sendJson(req, res, { status: 200, body: { status, count } });
+      const bodyIncludes = typeof request.bodyIncludes === 'string' && request.bodyIncludes ? request.bodyIncludes : undefined;
+      if (bodyIncludes) failRules.push({ status, count, bodyIncludes });
+      else failRules = [{ status, count }];
+      sendJson(req, res, { status: 200, body: { status, count, bodyIncludes } });
       return;
     }
 

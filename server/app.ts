@@ -54,7 +54,9 @@ function send(res: ServerResponse, status: number, body: Buffer | string, header
 function sendJson(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
   // Clients that understand the GraphQL response type read error bodies of any status.
   const accept = String(req.headers.accept ?? '');
-  const type = accept.includes('application/graphql-response+json') ? 'application/graphql-response+json' : 'application/json';
+  const type = accept.includes('application/graphql-response+json')
+    ? 'application/graphql-response+json'
+    : 'application/json';
   send(res, answer.status, JSON.stringify(answer.body), {
     'content-type': `${type}; charset=utf-8`,
     'cache-control': 'no-store',
@@ -151,7 +153,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           // Photo ids are never reused, but a deleted photo must stop showing: revalidate each time.
           const etag = `"${image[1]}-${image[2]}"`;
           if (req.headers['if-none-match'] === etag) send(res, 304, '', { etag, 'cache-control': 'no-cache' });
-          else send(res, 200, method === 'HEAD' ? '' : bytes, { 'content-type': 'image/jpeg', etag, 'cache-control': 'no-cache' });
+          else
+            send(res, 200, method === 'HEAD' ? '' : bytes, {
+              'content-type': 'image/jpeg',
+              etag,
+              'cache-control': 'no-cache',
+            });
           return;
         }
       }
@@ -177,11 +184,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       const status = Number(request.status ?? 500);
       const count = Number(request.count ?? 1);
-      if (!Number.isInteger(status) || status < 400 || status > 599 || !Number.isInteger(count) || count < 0 || count > 1000) {
+      if (
+        !Number.isInteger(status) ||
+        status < 400 ||
+        status > 599 ||
+        !Number.isInteger(count) ||
+        count < 0 ||
+        count > 1000
+      ) {
         sendError(req, res, 400);
         return;
       }
-      const bodyIncludes = typeof request.bodyIncludes === 'string' && request.bodyIncludes ? request.bodyIncludes : undefined;
+      const bodyIncludes =
+        typeof request.bodyIncludes === 'string' && request.bodyIncludes ? request.bodyIncludes : undefined;
       if (bodyIncludes) failRules.push({ status, count, bodyIncludes });
       else failRules = [{ status, count }];
       sendJson(req, res, { status: 200, body: { status, count, bodyIncludes } });

@@ -32,8 +32,24 @@ export interface GeocodingAnswer {
 const MAX_RESULTS = 5;
 const COUNTRY_WORDS = new Set(['spain', 'espana']);
 const STREET_TYPES = new Set([
-  'calle', 'c', 'cl', 'carrer', 'avenida', 'avda', 'av', 'avinguda', 'paseo', 'passeig', 'plaza', 'placa', 'pza',
-  'camino', 'cami', 'ronda', 'travesia', 'via',
+  'calle',
+  'c',
+  'cl',
+  'carrer',
+  'avenida',
+  'avda',
+  'av',
+  'avinguda',
+  'paseo',
+  'passeig',
+  'plaza',
+  'placa',
+  'pza',
+  'camino',
+  'cami',
+  'ronda',
+  'travesia',
+  'via',
 ]);
 const PARTICLES = new Set(['de', 'del', 'la', 'las', 'los', 'les', 'el', 'd', 'l', 'dels']);
 
@@ -104,7 +120,11 @@ export class Geocoder {
       return { status: 'REQUEST_DENIED', results: [], error_message: 'The provided API key is invalid.' };
     }
     if (address == null || !address.trim()) {
-      return { status: 'INVALID_REQUEST', results: [], error_message: 'Invalid request. Missing the \'address\' parameter.' };
+      return {
+        status: 'INVALID_REQUEST',
+        results: [],
+        error_message: "Invalid request. Missing the 'address' parameter.",
+      };
     }
     const text = normalise(address)
       .split(' ')
@@ -146,14 +166,17 @@ export class Geocoder {
       .filter((m) => namedMunicipalities.has(m.row.id))
       .sort((a, b) => b.name.length - a.name.length)[0];
     if (municipality) return { status: 'OK', results: [this.areaResult(municipality.row)] };
-    const province = this.provinces.filter((p) => contains(text, p.name)).sort((a, b) => b.name.length - a.name.length)[0];
+    const province = this.provinces
+      .filter((p) => contains(text, p.name))
+      .sort((a, b) => b.name.length - a.name.length)[0];
     if (province) return { status: 'OK', results: [this.provinceResult(province.row)] };
     return { status: 'ZERO_RESULTS', results: [] };
   }
 
   private streetResult(entry: StreetEntry, number: number | undefined): GeocodingResult {
     const { street, municipality, province, town } = entry;
-    const point = number != null ? positionOnStreet(street, number) : { latitude: street.latitude, longitude: street.longitude };
+    const point =
+      number != null ? positionOnStreet(street, number) : { latitude: street.latitude, longitude: street.longitude };
     const components: Component[] = [];
     if (number != null) components.push(component(String(number), ['street_number']));
     components.push(component(street.name, ['route']));

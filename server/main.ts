@@ -21,7 +21,8 @@ async function main(): Promise<void> {
   const seed = env['API_SEED'] ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') throw new Error(`API_SEED must be "demo" or "none", not "${seed}"`);
   const port = Number(env['API_PORT'] ?? 36969);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`API_PORT is not a port: ${env['API_PORT']}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`API_PORT is not a port: ${env['API_PORT']}`);
   const server = await startServer({
     host: env['API_HOST'] || '127.0.0.1',
     port,

@@ -9,35 +9,139 @@ import type { EstateAddress, EstateRow, FlatRow, ImageRow, RentalRow, Store, Tag
 import * as v from './validate';
 
 export const SDL = /* GraphQL */ `
-  enum Status { creating published unpublished transacted banned }
-  type ImageFormat { max: Int  url: String! }
-  type ImageFormatSet { thumbnail: ImageFormat!  medium: ImageFormat!  large: ImageFormat! }
-  type EstateImage { id: String!  ready: Boolean!  primary: Boolean!  order: Int!  type: String!  format: ImageFormatSet! }
-  type Flat { estateId: String!  rooms: Int  bathrooms: Int  floor: Int  m2: Float }
-  type Rental { estateId: String!  price: Float  deposit: Float }
-  type Publishability { enable: Boolean!  errors: [String!]! }
-  type Tag { id: String!  type: String!  operation: String!  description_es: String! }
+  enum Status {
+    creating
+    published
+    unpublished
+    transacted
+    banned
+  }
+  type ImageFormat {
+    max: Int
+    url: String!
+  }
+  type ImageFormatSet {
+    thumbnail: ImageFormat!
+    medium: ImageFormat!
+    large: ImageFormat!
+  }
+  type EstateImage {
+    id: String!
+    ready: Boolean!
+    primary: Boolean!
+    order: Int!
+    type: String!
+    format: ImageFormatSet!
+  }
+  type Flat {
+    estateId: String!
+    rooms: Int
+    bathrooms: Int
+    floor: Int
+    m2: Float
+  }
+  type Rental {
+    estateId: String!
+    price: Float
+    deposit: Float
+  }
+  type Publishability {
+    enable: Boolean!
+    errors: [String!]!
+  }
+  type Tag {
+    id: String!
+    type: String!
+    operation: String!
+    description_es: String!
+  }
   type Estate {
-    id: String!  userId: String!  type: String!  operation: String!  postalCode: String!
-    provinceId: String!  provinceTitle: String!  municipalityId: String!  municipalityTitle: String!
-    townId: String  townTitle: String  street: String!  number: Int!  latitude: Float!  longitude: Float!
-    description: String  otherAddressDetails: String  status: Status!
-    images: [EstateImage!]!  primaryImage: EstateImage  flat: Flat  rental: Rental  tags: [Tag!]!
+    id: String!
+    userId: String!
+    type: String!
+    operation: String!
+    postalCode: String!
+    provinceId: String!
+    provinceTitle: String!
+    municipalityId: String!
+    municipalityTitle: String!
+    townId: String
+    townTitle: String
+    street: String!
+    number: Int!
+    latitude: Float!
+    longitude: Float!
+    description: String
+    otherAddressDetails: String
+    status: Status!
+    images: [EstateImage!]!
+    primaryImage: EstateImage
+    flat: Flat
+    rental: Rental
+    tags: [Tag!]!
     isPublishable: Publishability!
   }
-  type User { id: String!  name: String!  surname: String!  email: String!
-    phoneInternationalPrefix: Int  phone: Int  favoriteEstates: [Estate!]! }
-  type Session { token: String!  userId: String! }
-  type Province { id: String!  name: String! }
-  type Municipality { id: String!  provinceId: String!  name: String!  postalCode: String }
-  type Town { id: String!  municipalityId: String!  name: String! }
-  type PostalCodeRegions { province: Province  municipalities: [Municipality!] }
-  input EstateFilter { location: EstateLocationFilter  rental: RentalFilter  flat: FlatFilter  tags: [String!] }
-  input EstateLocationFilter { latitude: Float!  longitude: Float!  distance: Float! }
-  input RentalFilter { price: RangeFilter  deposit: RangeFilter }
-  input FlatFilter { floor: RangeFilter  m2: RangeFilter  rooms: RangeFilter  bathrooms: RangeFilter }
-  input RangeFilter { from: Float  to: Float }
-  input StatusNote { code: String!  details: String }
+  type User {
+    id: String!
+    name: String!
+    surname: String!
+    email: String!
+    phoneInternationalPrefix: Int
+    phone: Int
+    favoriteEstates: [Estate!]!
+  }
+  type Session {
+    token: String!
+    userId: String!
+  }
+  type Province {
+    id: String!
+    name: String!
+  }
+  type Municipality {
+    id: String!
+    provinceId: String!
+    name: String!
+    postalCode: String
+  }
+  type Town {
+    id: String!
+    municipalityId: String!
+    name: String!
+  }
+  type PostalCodeRegions {
+    province: Province
+    municipalities: [Municipality!]
+  }
+  input EstateFilter {
+    location: EstateLocationFilter
+    rental: RentalFilter
+    flat: FlatFilter
+    tags: [String!]
+  }
+  input EstateLocationFilter {
+    latitude: Float!
+    longitude: Float!
+    distance: Float!
+  }
+  input RentalFilter {
+    price: RangeFilter
+    deposit: RangeFilter
+  }
+  input FlatFilter {
+    floor: RangeFilter
+    m2: RangeFilter
+    rooms: RangeFilter
+    bathrooms: RangeFilter
+  }
+  input RangeFilter {
+    from: Float
+    to: Float
+  }
+  input StatusNote {
+    code: String!
+    details: String
+  }
   type Query {
     getEstatesFiltered(filter: EstateFilter!): [Estate!]
     getEstateById(id: String!): Estate
@@ -52,13 +156,41 @@ export const SDL = /* GraphQL */ `
     createUser(name: String!, surname: String!, email: String!, password: String!): User
     sendPasswordReset(email: String!): Boolean
     changePassword(userId: String!, newPassword: String!, oldPassword: String): Boolean
-    updateUser(id: String!, name: String, surname: String, email: String, phoneInternationalPrefix: Int, phone: Int): User
-    createEstate(type: String!, operation: String!, provinceId: String!, municipalityId: String!, townId: String,
-      street: String!, number: Int!, postalCode: String!, latitude: Float!, longitude: Float!,
-      description: String, otherAddressDetails: String): Estate
-    updateEstate(id: String!, provinceId: String, municipalityId: String, townId: String, street: String,
-      number: Int, postalCode: String, latitude: Float, longitude: Float, description: String,
-      otherAddressDetails: String): Estate
+    updateUser(
+      id: String!
+      name: String
+      surname: String
+      email: String
+      phoneInternationalPrefix: Int
+      phone: Int
+    ): User
+    createEstate(
+      type: String!
+      operation: String!
+      provinceId: String!
+      municipalityId: String!
+      townId: String
+      street: String!
+      number: Int!
+      postalCode: String!
+      latitude: Float!
+      longitude: Float!
+      description: String
+      otherAddressDetails: String
+    ): Estate
+    updateEstate(
+      id: String!
+      provinceId: String
+      municipalityId: String
+      townId: String
+      street: String
+      number: Int
+      postalCode: String
+      latitude: Float
+      longitude: Float
+      description: String
+      otherAddressDetails: String
+    ): Estate
     setEstateStatus(id: String!, status: Status!, notes: StatusNote): Boolean
     setFlat(estateId: String!, rooms: Int, bathrooms: Int, floor: Int, m2: Float): Flat
     setRental(estateId: String!, price: Float, deposit: Float): Rental
@@ -181,9 +313,9 @@ function optionalNumber(value: number | null | undefined, check: (n: number) => 
   return value == null ? null : check(value);
 }
 
-// Arguments arrive already coerced to the declared types.
-type Args = any;
-type Resolver = GraphQLFieldResolver<any, ApiContext, Args>;
+// Sources and arguments arrive already shaped by the schema; each resolver names what it reads.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type Resolver = GraphQLFieldResolver<any, ApiContext, any>;
 
 const Query: Record<string, Resolver> = {
   getEstatesFiltered(_, { filter }: { filter: EstateFilter }, ctx) {
@@ -230,12 +362,19 @@ const Query: Record<string, Resolver> = {
     const province = ctx.store.province(municipalities[0].province_id)!;
     return {
       province: { id: province.id, name: province.name },
-      municipalities: municipalities.map((m) => ({ id: m.id, provinceId: m.province_id, name: m.name, postalCode: code })),
+      municipalities: municipalities.map((m) => ({
+        id: m.id,
+        provinceId: m.province_id,
+        name: m.name,
+        postalCode: code,
+      })),
     };
   },
 
   getTowns(_, { municipalityId }, ctx) {
-    return ctx.store.townsOf(municipalityId).map((t) => ({ id: t.id, municipalityId: t.municipality_id, name: t.name }));
+    return ctx.store
+      .townsOf(municipalityId)
+      .map((t) => ({ id: t.id, municipalityId: t.municipality_id, name: t.name }));
   },
 };
 
@@ -245,7 +384,10 @@ const Mutation: Record<string, Resolver> = {
     const user = address ? ctx.store.userByEmail(address) : undefined;
     const plausible = passwordLengthOk(password);
     // Unknown e-mail and wrong password cost the same and answer the same.
-    const ok = await verifyPassword(plausible ? password : 'x'.repeat(8), user?.password_hash ?? (await dummyPasswordHash()));
+    const ok = await verifyPassword(
+      plausible ? password : 'x'.repeat(8),
+      user?.password_hash ?? (await dummyPasswordHash()),
+    );
     if (!user || !plausible || !ok) throw new ApiError('INVALID_CREDENTIALS');
     const token = newToken();
     ctx.store.insertSession(tokenHash(token), user.id);
@@ -280,7 +422,9 @@ const Mutation: Record<string, Resolver> = {
     const user = mustBeCaller(ctx, userId);
     if (!passwordLengthOk(newPassword)) v.refuse('newPassword must have 8 to 1024 characters');
     const ok =
-      typeof oldPassword === 'string' && passwordLengthOk(oldPassword) && (await verifyPassword(oldPassword, user.password_hash));
+      typeof oldPassword === 'string' &&
+      passwordLengthOk(oldPassword) &&
+      (await verifyPassword(oldPassword, user.password_hash));
     if (!ok) throw new ApiError('INVALID_OLD_PASSWORD');
     ctx.store.setPasswordHash(user.id, await hashPassword(newPassword));
     // The caller stays logged in; sessions opened elsewhere with the old password end.
@@ -300,7 +444,9 @@ const Mutation: Record<string, Resolver> = {
       if (other && other.id !== user.id) throw new ApiError('ALREADY_EXISTS');
     }
     if ('phoneInternationalPrefix' in args)
-      changes.phone_prefix = optionalNumber(args.phoneInternationalPrefix, (n) => v.intInRange(n, 'phoneInternationalPrefix', 1, 9999));
+      changes.phone_prefix = optionalNumber(args.phoneInternationalPrefix, (n) =>
+        v.intInRange(n, 'phoneInternationalPrefix', 1, 9999),
+      );
     if ('phone' in args) changes.phone = optionalNumber(args.phone, (n) => v.intInRange(n, 'phone', 1, 2147483647));
     return ctx.store.updateUser(user.id, changes);
   },
@@ -327,7 +473,9 @@ const Mutation: Record<string, Resolver> = {
       longitude: v.longitude(args.longitude),
       description: args.description == null ? null : v.freeText(args.description, 'description', TEXT.description),
       other_address_details:
-        args.otherAddressDetails == null ? null : v.freeText(args.otherAddressDetails, 'otherAddressDetails', TEXT.details),
+        args.otherAddressDetails == null
+          ? null
+          : v.freeText(args.otherAddressDetails, 'otherAddressDetails', TEXT.details),
     });
     return estate;
   },
@@ -346,23 +494,33 @@ const Mutation: Record<string, Resolver> = {
     if (args.latitude != null) changes.latitude = v.latitude(args.latitude);
     if (args.longitude != null) changes.longitude = v.longitude(args.longitude);
     if ('description' in args)
-      changes.description = args.description == null ? null : v.freeText(args.description, 'description', TEXT.description);
+      changes.description =
+        args.description == null ? null : v.freeText(args.description, 'description', TEXT.description);
     if ('otherAddressDetails' in args)
       changes.other_address_details =
-        args.otherAddressDetails == null ? null : v.freeText(args.otherAddressDetails, 'otherAddressDetails', TEXT.details);
+        args.otherAddressDetails == null
+          ? null
+          : v.freeText(args.otherAddressDetails, 'otherAddressDetails', TEXT.details);
     const next = { ...estate, ...changes };
     checkRegions(ctx.store, next.province_id, next.municipality_id, next.town_id);
     ctx.store.updateEstate(estate.pk, changes);
     return ctx.store.estateById(estate.id);
   },
 
-  setEstateStatus(_, { id, status, notes }: { id: string; status: Status; notes?: { code: string; details?: string | null } | null }, ctx) {
+  setEstateStatus(
+    _,
+    { id, status, notes }: { id: string; status: Status; notes?: { code: string; details?: string | null } | null },
+    ctx,
+  ) {
     const estate = ownEstate(ctx, id, { changing: false });
     if (estate.status === 'banned') throw new ApiError('INVALID_STATUS_CHANGE', 'the estate is banned');
     let note: { code: string; details: string | null } | undefined;
     if (notes) {
       if (!(notes.code in REASON_CODES)) v.refuse('notes.code is unknown');
-      note = { code: notes.code, details: notes.details == null ? null : v.freeText(notes.details, 'notes.details', TEXT.note) };
+      note = {
+        code: notes.code,
+        details: notes.details == null ? null : v.freeText(notes.details, 'notes.details', TEXT.note),
+      };
     }
     switch (status) {
       case 'published':
@@ -371,7 +529,8 @@ const Mutation: Record<string, Resolver> = {
         break;
       case 'unpublished':
       case 'transacted':
-        if (estate.status !== 'published') throw new ApiError('INVALID_STATUS_CHANGE', 'only a published estate can be taken off');
+        if (estate.status !== 'published')
+          throw new ApiError('INVALID_STATUS_CHANGE', 'only a published estate can be taken off');
         if (!note) v.refuse('notes are required');
         if (REASON_CODES[note.code] !== status) v.refuse(`notes.code does not fit the status ${status}`);
         break;
@@ -389,7 +548,9 @@ const Mutation: Record<string, Resolver> = {
       rooms: optionalNumber(args.rooms, (n) => v.intInRange(n, 'rooms', 0, 100)),
       bathrooms: optionalNumber(args.bathrooms, (n) => v.intInRange(n, 'bathrooms', 0, 100)),
       floor: optionalNumber(args.floor, (n) => v.intInRange(n, 'floor', -10, 300)),
-      m2: optionalNumber(args.m2, (n) => (n > 0 ? v.numberInRange(n, 'm2', 0, 1_000_000) : v.refuse('m2 must be above 0'))),
+      m2: optionalNumber(args.m2, (n) =>
+        n > 0 ? v.numberInRange(n, 'm2', 0, 1_000_000) : v.refuse('m2 must be above 0'),
+      ),
     });
     return flatRecord(estate.id, flat);
   },

@@ -130,7 +130,10 @@ export function searchEstates(store: Store, filter: EstateFilter): number[] {
   const location = filter.location;
   if (!location) {
     const sql = `SELECT e.pk FROM estates e ${c.joins.join(' ')} WHERE ${c.where.join(' AND ')} ORDER BY e.pk LIMIT ${SEARCH_LIMIT}`;
-    return store.sql(sql).pluck().all(...c.params) as number[];
+    return store
+      .sql(sql)
+      .pluck()
+      .all(...c.params) as number[];
   }
   const sql = `SELECT e.pk, e.latitude, e.longitude FROM estates_published_geo g
     JOIN estates e ON e.pk = g.pk ${c.joins.join(' ')}

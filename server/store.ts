@@ -146,7 +146,8 @@ export class Store {
   private regions() {
     if (!this.regionCache) {
       const provinces = new Map<string, ProvinceRow>();
-      for (const row of this.sql('SELECT * FROM provinces ORDER BY id').all() as ProvinceRow[]) provinces.set(row.id, row);
+      for (const row of this.sql('SELECT * FROM provinces ORDER BY id').all() as ProvinceRow[])
+        provinces.set(row.id, row);
       const municipalities = new Map<string, MunicipalityRow>();
       for (const row of this.sql('SELECT * FROM municipalities ORDER BY name').all() as MunicipalityRow[])
         municipalities.set(row.id, row);
@@ -215,7 +216,10 @@ export class Store {
     return this.userById(user.id)!;
   }
 
-  updateUser(id: string, changes: Partial<Pick<UserRow, 'name' | 'surname' | 'email' | 'phone_prefix' | 'phone'>>): UserRow {
+  updateUser(
+    id: string,
+    changes: Partial<Pick<UserRow, 'name' | 'surname' | 'email' | 'phone_prefix' | 'phone'>>,
+  ): UserRow {
     const columns = Object.keys(changes) as Array<keyof typeof changes>;
     if (columns.length) {
       // Column names come from the fixed key list above, never from the request.
@@ -235,8 +239,7 @@ export class Store {
 
   userByTokenHash(hash: string): UserRow | undefined {
     return this.sql('SELECT u.* FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?').get(hash) as
-      | UserRow
-      | undefined;
+      UserRow | undefined;
   }
 
   revokeSessionsExcept(userId: string, keepHash: string | undefined): void {
@@ -286,7 +289,11 @@ export class Store {
     const columns = Object.keys(changes) as Array<keyof EstateAddress>;
     if (!columns.length) return;
     const assignments = columns.map((c) => `${c} = @${c}`).join(', ');
-    this.sql(`UPDATE estates SET ${assignments}, updated_at = @now WHERE pk = @pk`).run({ ...changes, now: nowIso(), pk });
+    this.sql(`UPDATE estates SET ${assignments}, updated_at = @now WHERE pk = @pk`).run({
+      ...changes,
+      now: nowIso(),
+      pk,
+    });
     this.syncSearchIndex(pk);
   }
 
@@ -299,17 +306,18 @@ export class Store {
     this.syncSearchIndex(estate.pk);
   }
 
-  statusChanges(pk: number): Array<{ from_status: string; to_status: string; code: string | null; details: string | null }> {
-    return this.sql('SELECT from_status, to_status, code, details FROM status_changes WHERE estate_pk = ? ORDER BY id').all(
-      pk,
-    ) as never;
+  statusChanges(
+    pk: number,
+  ): Array<{ from_status: string; to_status: string; code: string | null; details: string | null }> {
+    return this.sql(
+      'SELECT from_status, to_status, code, details FROM status_changes WHERE estate_pk = ? ORDER BY id',
+    ).all(pk) as never;
   }
 
   /** Keeps the R*Tree holding exactly the published estates at their current position. */
   syncSearchIndex(pk: number): void {
     const row = this.sql('SELECT status, latitude, longitude FROM estates WHERE pk = ?').get(pk) as
-      | Pick<EstateRow, 'status' | 'latitude' | 'longitude'>
-      | undefined;
+      Pick<EstateRow, 'status' | 'latitude' | 'longitude'> | undefined;
     this.sql('DELETE FROM estates_published_geo WHERE pk = ?').run(pk);
     if (row?.status === 'published') {
       this.sql('INSERT INTO estates_published_geo (pk, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)').run(

@@ -21,10 +21,17 @@ export function freeText(value: string, name: string, max: number): string {
 
 function limitedText(text: string, name: string, max: number, multiline = false): string {
   if ([...text].length > max) refuse(`${name} is longer than ${max} characters`);
-  // NUL and other control characters have no place in these texts; line breaks only in free texts.
-  const forbidden = multiline ? /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F]/ : /[\u0000-\u001F\u007F]/;
-  if (forbidden.test(text)) refuse(`${name} holds control characters`);
+  if (hasControlCharacters(text, multiline)) refuse(`${name} holds control characters`);
   return text;
+}
+
+/** NUL and other control characters have no place in these texts; line breaks and tabs only in free texts. */
+export function hasControlCharacters(text: string, allowBreaks = false): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x7f || (c < 0x20 && !(allowBreaks && (c === 0x09 || c === 0x0a || c === 0x0d)))) return true;
+  }
+  return false;
 }
 
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -32,7 +39,7 @@ const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 /** E-mails are stored lower-cased; returns undefined when malformed. */
 export function normaliseEmail(value: string): string | undefined {
   const email = value.trim().toLowerCase();
-  if (email.length > 254 || !EMAIL.test(email) || /[\u0000-\u001F\u007F]/.test(email)) return undefined;
+  if (email.length > 254 || !EMAIL.test(email) || hasControlCharacters(email)) return undefined;
   return email;
 }
 
@@ -41,7 +48,8 @@ export function email(value: string): string {
 }
 
 export function intInRange(value: number, name: string, min: number, max: number): number {
-  if (!Number.isInteger(value) || value < min || value > max) refuse(`${name} must be a whole number from ${min} to ${max}`);
+  if (!Number.isInteger(value) || value < min || value > max)
+    refuse(`${name} must be a whole number from ${min} to ${max}`);
   return value;
 }
 

@@ -4,7 +4,7 @@ import { offsetPoint, positionOnStreet } from '../geo';
 import { encodeSizes, type ImageFiles } from '../images';
 import type { EstateRow, Store, StreetRow } from '../store';
 import { DEMO_PHOTO_COUNT, demoPhotoJpeg } from './photos';
-import { GENERIC_STREETS, MUNICIPALITIES } from './places';
+import { GENERIC_STREETS, MUNICIPALITIES, TOWN_STREETS } from './places';
 import { PROVINCES } from './provinces';
 import { Random } from './random';
 import { TAGS } from './tags';
@@ -20,7 +20,9 @@ export function seedCatalogue(store: Store): void {
     TAGS.forEach((t, i) => tag.run(t.id, t.type, t.operation, t.description_es, i));
 
     if (store.sql('SELECT COUNT(*) FROM provinces').pluck().get() as number) return;
-    const province = store.sql('INSERT INTO provinces (id, name, community, latitude, longitude) VALUES (?, ?, ?, ?, ?)');
+    const province = store.sql(
+      'INSERT INTO provinces (id, name, community, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
+    );
     for (const p of PROVINCES) province.run(p.id, p.name, p.community, p.latitude, p.longitude);
     const municipality = store.sql(
       'INSERT INTO municipalities (id, province_id, name, latitude, longitude) VALUES (?, ?, ?, ?, ?)',
@@ -36,7 +38,8 @@ export function seedCatalogue(store: Store): void {
       municipality.run(m.id, m.provinceId, m.name, m.latitude, m.longitude);
       for (const code of m.postalCodes) postalCode.run(code, m.id);
       if (m.streets) {
-        for (const s of m.streets) street.run(m.id, null, s.name, s.postalCode, s.latitude, s.longitude, random.int(0, 359));
+        for (const s of m.streets)
+          street.run(m.id, null, s.name, s.postalCode, s.latitude, s.longitude, random.int(0, 359));
       } else {
         for (const name of GENERIC_STREETS[m.language]) {
           const at = offsetPoint(m.latitude, m.longitude, random.int(150, 1200), random.int(0, 359));
@@ -47,7 +50,7 @@ export function seedCatalogue(store: Store): void {
         const townId = `${m.id}${String(i + 1).padStart(2, '0')}`;
         town.run(townId, m.id, t.name);
         if (!m.postalCodes.includes(t.postalCode)) postalCode.run(t.postalCode, m.id);
-        for (const name of t.streets ?? GENERIC_STREETS[m.language].slice(0, 2)) {
+        for (const name of t.streets ?? TOWN_STREETS[m.language].slice(2 * i, 2 * i + 2)) {
           const at = offsetPoint(t.latitude, t.longitude, random.int(50, 400), random.int(0, 359));
           street.run(m.id, townId, name, t.postalCode, at.latitude, at.longitude, random.int(0, 359));
         }
@@ -58,10 +61,42 @@ export function seedCatalogue(store: Store): void {
 }
 
 export const DEMO_ACCOUNTS = [
-  { key: 'agency', email: 'agencia@tevaro.es', password: 'agencia1234', name: 'Inmobiliaria', surname: 'Centro', prefix: 34, phone: 910000000 },
-  { key: 'demo', email: 'demo@tevaro.es', password: 'demo1234', name: 'Marta', surname: 'García López', prefix: 34, phone: 600123456 },
-  { key: 'ana', email: 'ana@tevaro.es', password: 'ana12345', name: 'Ana', surname: 'Martínez Ruiz', prefix: 34, phone: 611222333 },
-  { key: 'luis', email: 'luis@tevaro.es', password: 'luis1234', name: 'Luis', surname: 'Fernández', prefix: null, phone: null },
+  {
+    key: 'agency',
+    email: 'agencia@tevaro.es',
+    password: 'agencia1234',
+    name: 'Inmobiliaria',
+    surname: 'Centro',
+    prefix: 34,
+    phone: 910000000,
+  },
+  {
+    key: 'demo',
+    email: 'demo@tevaro.es',
+    password: 'demo1234',
+    name: 'Marta',
+    surname: 'García López',
+    prefix: 34,
+    phone: 600123456,
+  },
+  {
+    key: 'ana',
+    email: 'ana@tevaro.es',
+    password: 'ana12345',
+    name: 'Ana',
+    surname: 'Martínez Ruiz',
+    prefix: 34,
+    phone: 611222333,
+  },
+  {
+    key: 'luis',
+    email: 'luis@tevaro.es',
+    password: 'luis1234',
+    name: 'Luis',
+    surname: 'Fernández',
+    prefix: null,
+    phone: null,
+  },
 ] as const;
 
 type AccountKey = (typeof DEMO_ACCOUNTS)[number]['key'];
@@ -79,7 +114,9 @@ const DESCRIPTIONS = [
 // Rent per square metre in each demo province; the metropolitan towns are a little cheaper.
 const RENT_PER_M2: Record<string, number> = { '28': 17, '08': 18, '46': 11, '41': 10 };
 const CITY_CENTRES = new Set(['28079', '08019', '46250', '41091']);
-const FLAT_TAGS = TAGS.filter((t) => t.type === 'flat' && (t.operation === 'X' || t.operation === 'rental')).map((t) => t.id);
+const FLAT_TAGS = TAGS.filter((t) => t.type === 'flat' && (t.operation === 'X' || t.operation === 'rental')).map(
+  (t) => t.id,
+);
 
 interface PlannedEstate {
   owner: AccountKey;
@@ -114,7 +151,12 @@ export async function seedDemo(store: Store, images: ImageFiles): Promise<void> 
     street,
     status: 'published',
     complete: true,
-    photos: random.weighted([[0, 1], [1, 6], [2, 8], [3, 5]] as const),
+    photos: random.weighted([
+      [0, 1],
+      [1, 6],
+      [2, 8],
+      [3, 5],
+    ] as const),
     favouriteOf,
   });
   for (const m of MUNICIPALITIES) {
@@ -128,7 +170,11 @@ export async function seedDemo(store: Store, images: ImageFiles): Promise<void> 
     { ...published('demo', madridCentre[2]), photos: 1 },
     { owner: 'demo', street: madridCentre[3], status: 'creating', complete: false, photos: 0, favouriteOf: [] },
     { owner: 'demo', street: madridCentre[4], status: 'creating', complete: true, photos: 0, favouriteOf: [] },
-    { ...published('demo', madridCentre[5]), status: 'unpublished', note: { code: 'OTHER', details: 'Lo alquilo a un familiar' } },
+    {
+      ...published('demo', madridCentre[5]),
+      status: 'unpublished',
+      note: { code: 'OTHER', details: 'Lo alquilo a un familiar' },
+    },
     { ...published('demo', madridCentre[6], ['ana']), status: 'transacted', note: { code: 'TEVARO' } },
     { ...published('demo', madridCentre[7]), status: 'banned' },
   );
@@ -176,10 +222,19 @@ export async function seedDemo(store: Store, images: ImageFiles): Promise<void> 
         latitude: at.latitude,
         longitude: at.longitude,
         description: random.chance(0.85) ? random.pick(DESCRIPTIONS) : null,
-        other_address_details: random.chance(0.5) ? `${random.int(1, 8)}º ${random.pick(['A', 'B', 'C', 'D', 'Izda.', 'Dcha.'])}` : null,
+        other_address_details: random.chance(0.5)
+          ? `${random.int(1, 8)}º ${random.pick(['A', 'B', 'C', 'D', 'Izda.', 'Dcha.'])}`
+          : null,
       });
       if (p.complete) {
-        const rooms = random.weighted([[0, 8], [1, 22], [2, 35], [3, 25], [4, 8], [5, 2]] as const);
+        const rooms = random.weighted([
+          [0, 8],
+          [1, 22],
+          [2, 35],
+          [3, 25],
+          [4, 8],
+          [5, 2],
+        ] as const);
         const m2Value = Math.round(28 + rooms * 24 + random.next() * 30);
         const perM2 = RENT_PER_M2[municipality.province_id] * (CITY_CENTRES.has(municipality.id) ? 1 : 0.75);
         const price = Math.round((m2Value * perM2 * (0.85 + random.next() * 0.3)) / 10) * 10;
@@ -190,7 +245,12 @@ export async function seedDemo(store: Store, images: ImageFiles): Promise<void> 
           floor: random.chance(0.95) ? random.int(0, 10) : null,
           m2: random.chance(0.92) ? m2Value : null,
         });
-        const deposit = random.weighted([[0, 15], [null, 10], [price, 50], [price * 2, 25]] as const);
+        const deposit = random.weighted([
+          [0, 15],
+          [null, 10],
+          [price, 50],
+          [price * 2, 25],
+        ] as const);
         store.setRental({ estate_pk: estate.pk, price, deposit });
         for (const tagId of random.sample(FLAT_TAGS, random.int(1, 5))) store.setEstateTag(estate.pk, tagId, true);
       }

@@ -18,7 +18,9 @@ export function demoPhotoSvg(index: number): string {
   const windows: string[] = [];
   for (let f = 0; f < floors; f++) {
     for (let c = 0; c < 4; c++) {
-      windows.push(`<rect x="${380 + c * 180}" y="${795 - (f + 1) * 150}" width="100" height="100" rx="8" fill="${windowColour}"/>`);
+      windows.push(
+        `<rect x="${380 + c * 180}" y="${795 - (f + 1) * 150}" width="100" height="100" rx="8" fill="${windowColour}"/>`,
+      );
     }
   }
   const top = 940 - 170 - floors * 150;
@@ -34,5 +36,7 @@ export function demoPhotoSvg(index: number): string {
 }
 
 export function demoPhotoJpeg(index: number): Promise<Buffer> {
-  return sharp(Buffer.from(demoPhotoSvg(index))).jpeg({ quality: 85 }).toBuffer();
+  return sharp(Buffer.from(demoPhotoSvg(index)))
+    .jpeg({ quality: 85 })
+    .toBuffer();
 }

@@ -47,9 +47,54 @@ function streets(postalCodeAndPlace: Array<[string, string, number, number]>): S
 }
 
 export const GENERIC_STREETS: Record<MunicipalityData['language'], string[]> = {
-  es: ['Calle Mayor', 'Calle Real', 'Avenida de la Constitución', 'Calle de la Iglesia', 'Avenida de Europa', 'Calle del Sol'],
+  es: [
+    'Calle Mayor',
+    'Calle Real',
+    'Avenida de la Constitución',
+    'Calle de la Iglesia',
+    'Avenida de Europa',
+    'Calle del Sol',
+  ],
   ca: ['Carrer Major', 'Carrer de Sant Josep', 'Avinguda de Catalunya', "Carrer de l'Església", 'Rambla del Pla'],
-  va: ['Carrer Major', 'Avinguda del País Valencià', 'Carrer de Sant Vicent', "Carrer de l'Església", 'Carrer de la Pau'],
+  va: [
+    'Carrer Major',
+    'Avinguda del País Valencià',
+    'Carrer de Sant Vicent',
+    "Carrer de l'Església",
+    'Carrer de la Pau',
+  ],
+};
+
+/** Streets of towns, distinct from the municipality's own so that every address is unambiguous. */
+export const TOWN_STREETS: Record<MunicipalityData['language'], string[]> = {
+  es: [
+    'Calle de la Fuente',
+    'Calle del Olivo',
+    'Calle de las Flores',
+    'Calle del Pinar',
+    'Calle de la Ermita',
+    'Calle del Río',
+  ],
+  ca: [
+    'Carrer de la Font',
+    'Carrer del Pi',
+    'Carrer de les Flors',
+    'Carrer del Bosc',
+    'Carrer de la Riera',
+    'Carrer del Mar',
+  ],
+  va: [
+    'Carrer de la Séquia',
+    'Carrer del Forn',
+    'Carrer de les Barraques',
+    'Carrer del Port',
+    "Carrer de l'Horta",
+    'Carrer de la Mar',
+    'Carrer del Mestre',
+    'Carrer de la Creu',
+    'Carrer del Sol',
+    'Carrer de Sant Roc',
+  ],
 };
 
 const MADRID_STREETS = streets([
@@ -144,11 +189,7 @@ const SEVILLA_STREETS = streets([
 
 type Row = [id: string, name: string, latitude: number, longitude: number, postalCodes: string[], estates: number];
 
-function municipalities(
-  provinceId: string,
-  language: MunicipalityData['language'],
-  rows: Row[],
-): MunicipalityData[] {
+function municipalities(provinceId: string, language: MunicipalityData['language'], rows: Row[]): MunicipalityData[] {
   return rows.map(([id, name, latitude, longitude, postalCodes, estates]) => ({
     id,
     provinceId,
@@ -251,7 +292,13 @@ function withDetails(list: MunicipalityData[], id: string, extra: Partial<Munici
 withDetails(madrid, '28079', {
   streets: MADRID_STREETS,
   towns: [
-    { name: 'Aravaca', postalCode: '28023', latitude: 40.4571, longitude: -3.7836, streets: ['Calle de Osa Mayor', 'Calle de la Golondrina'] },
+    {
+      name: 'Aravaca',
+      postalCode: '28023',
+      latitude: 40.4571,
+      longitude: -3.7836,
+      streets: ['Calle de Osa Mayor', 'Calle de la Golondrina'],
+    },
     { name: 'El Pardo', postalCode: '28048', latitude: 40.5182, longitude: -3.776, streets: ['Avenida de La Guardia'] },
     { name: 'Mingorrubio', postalCode: '28048', latitude: 40.528, longitude: -3.777 },
   ],

@@ -1,6 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { cameraJpeg, CREATE_ESTATE, gql, MADRID, ok, publishedEstate, signup, startTestServer, type TestServer, type TestUser } from './helpers';
+import {
+  cameraJpeg,
+  CREATE_ESTATE,
+  gql,
+  MADRID,
+  ok,
+  publishedEstate,
+  signup,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './helpers';
 
 let server: TestServer;
 let owner: TestUser;
@@ -15,8 +26,14 @@ before(async () => {
   [owner, other] = [await signup(server.url), await signup(server.url)];
   estateId = await publishedEstate(server.url, owner.token, {}, { price: 750 });
   photo = await cameraJpeg(64, 48);
-  imageId = (await ok(server.url, 'mutation ($e: String!, $d: String!) { createImageEstate(estateId: $e, data: $d) { id } }', { e: estateId, d: photo }, owner.token))
-    .createImageEstate.id;
+  imageId = (
+    await ok(
+      server.url,
+      'mutation ($e: String!, $d: String!) { createImageEstate(estateId: $e, data: $d) { id } }',
+      { e: estateId, d: photo },
+      owner.token,
+    )
+  ).createImageEstate.id;
 });
 after(() => server.stop());
 
@@ -29,28 +46,53 @@ interface Operation {
 }
 
 const OPERATIONS: Record<string, Operation> = {
-  getUserById: { query: 'query ($id: String!) { getUserById(id: $id) { id } }', variables: () => ({ id: owner.id }), target: 'none' },
-  getEstatesByUser: { query: 'query ($u: String!) { getEstatesByUser(userId: $u) { id } }', variables: () => ({ u: owner.id }), target: 'user' },
+  getUserById: {
+    query: 'query ($id: String!) { getUserById(id: $id) { id } }',
+    variables: () => ({ id: owner.id }),
+    target: 'none',
+  },
+  getEstatesByUser: {
+    query: 'query ($u: String!) { getEstatesByUser(userId: $u) { id } }',
+    variables: () => ({ u: owner.id }),
+    target: 'user',
+  },
   changePassword: {
-    query: 'mutation ($u: String!, $n: String!, $o: String) { changePassword(userId: $u, newPassword: $n, oldPassword: $o) }',
+    query:
+      'mutation ($u: String!, $n: String!, $o: String) { changePassword(userId: $u, newPassword: $n, oldPassword: $o) }',
     variables: () => ({ u: owner.id, n: 'taken-over!', o: owner.password }),
     target: 'user',
   },
-  updateUser: { query: 'mutation ($u: String!) { updateUser(id: $u, name: "Mallory") { id } }', variables: () => ({ u: owner.id }), target: 'user' },
+  updateUser: {
+    query: 'mutation ($u: String!) { updateUser(id: $u, name: "Mallory") { id } }',
+    variables: () => ({ u: owner.id }),
+    target: 'user',
+  },
   setFavoriteEstateStatus: {
     query: 'mutation ($e: String!, $u: String!) { setFavoriteEstateStatus(estateId: $e, userId: $u, status: true) }',
     variables: () => ({ e: estateId, u: owner.id }),
     target: 'user',
   },
   createEstate: { query: CREATE_ESTATE, variables: () => MADRID, target: 'none' },
-  updateEstate: { query: 'mutation ($e: String!) { updateEstate(id: $e, street: "Calle Falsa") { id } }', variables: (e) => ({ e }), target: 'estate' },
+  updateEstate: {
+    query: 'mutation ($e: String!) { updateEstate(id: $e, street: "Calle Falsa") { id } }',
+    variables: (e) => ({ e }),
+    target: 'estate',
+  },
   setEstateStatus: {
     query: 'mutation ($e: String!) { setEstateStatus(id: $e, status: unpublished, notes: { code: "OTHER" }) }',
     variables: (e) => ({ e }),
     target: 'estate',
   },
-  setFlat: { query: 'mutation ($e: String!) { setFlat(estateId: $e, rooms: 9) { estateId } }', variables: (e) => ({ e }), target: 'estate' },
-  setRental: { query: 'mutation ($e: String!) { setRental(estateId: $e, price: 1) { estateId } }', variables: (e) => ({ e }), target: 'estate' },
+  setFlat: {
+    query: 'mutation ($e: String!) { setFlat(estateId: $e, rooms: 9) { estateId } }',
+    variables: (e) => ({ e }),
+    target: 'estate',
+  },
+  setRental: {
+    query: 'mutation ($e: String!) { setRental(estateId: $e, price: 1) { estateId } }',
+    variables: (e) => ({ e }),
+    target: 'estate',
+  },
   setTagStatus: {
     query: 'mutation ($e: String!) { setTagStatus(estateId: $e, tagId: "F_ELEVATOR", status: false) }',
     variables: (e) => ({ e }),
@@ -102,7 +144,8 @@ describe('operations that need a token', () => {
   }
 
   test('a protected field anywhere in the document needs the token, fragments included', async () => {
-    const query = 'query { getTags(type: "flat", operation: "X") { id } ...f } fragment f on Query { getUserById(id: "x") { id } }';
+    const query =
+      'query { getTags(type: "flat", operation: "X") { id } ...f } fragment f on Query { getUserById(id: "x") { id } }';
     assert.equal((await gql(server.url, query)).status, 401);
   });
 
@@ -121,9 +164,21 @@ describe('operations that need a token', () => {
       tags: [{ id: 'F_ELEVATOR' }],
       images: [{ id: imageId }],
     });
-    const user = await ok(server.url, 'query ($id: String!) { getUserById(id: $id) { name favoriteEstates { id } } }', { id: owner.id }, owner.token);
+    const user = await ok(
+      server.url,
+      'query ($id: String!) { getUserById(id: $id) { name favoriteEstates { id } } }',
+      { id: owner.id },
+      owner.token,
+    );
     assert.deepEqual(user.getUserById, { name: 'Test', favoriteEstates: [] });
-    assert.ok((await ok(server.url, 'mutation ($e: String!, $p: String!) { createToken(email: $e, password: $p) { token } }', { e: owner.email, p: owner.password })).createToken);
+    assert.ok(
+      (
+        await ok(server.url, 'mutation ($e: String!, $p: String!) { createToken(email: $e, password: $p) { token } }', {
+          e: owner.email,
+          p: owner.password,
+        })
+      ).createToken,
+    );
   });
 
   test('createEstate takes the owner from the token', async () => {
@@ -134,13 +189,21 @@ describe('operations that need a token', () => {
 
 describe('operations anyone may call', () => {
   const PUBLIC: Array<[string, string, Record<string, unknown>]> = [
-    ['getEstatesFiltered', 'query ($f: EstateFilter!) { getEstatesFiltered(filter: $f) { id } }', { f: { location: { latitude: 40.4155, longitude: -3.7074, distance: 1000 } } }],
+    [
+      'getEstatesFiltered',
+      'query ($f: EstateFilter!) { getEstatesFiltered(filter: $f) { id } }',
+      { f: { location: { latitude: 40.4155, longitude: -3.7074, distance: 1000 } } },
+    ],
     ['getEstateById', 'query ($id: String!) { getEstateById(id: $id) { id } }', {}],
     ['getTags', '{ getTags(type: "flat", operation: "rental") { id } }', {}],
     ['getRegionsByPostalCode', '{ getRegionsByPostalCode(postalCode: "28013") { province { id } } }', {}],
     ['getTowns', '{ getTowns(municipalityId: "28079") { id } }', {}],
     ['createToken', 'mutation ($e: String!, $p: String!) { createToken(email: $e, password: $p) { token } }', {}],
-    ['createUser', 'mutation { createUser(name: "A", surname: "B", email: "stale-token@example.es", password: "12345678") { id } }', {}],
+    [
+      'createUser',
+      'mutation { createUser(name: "A", surname: "B", email: "stale-token@example.es", password: "12345678") { id } }',
+      {},
+    ],
     ['sendPasswordReset', 'mutation ($e: String!) { sendPasswordReset(email: $e) }', {}],
   ];
   for (const [name, query, variables] of PUBLIC) {
@@ -166,9 +229,15 @@ describe('operations anyone may call', () => {
     assert.equal((await gql(server.url, query, { id: UNKNOWN })).code, 'NOT_FOUND');
   });
 
-  test('further address details are the owner\'s to read', async () => {
-    const id = (await ok(server.url, CREATE_ESTATE, { ...MADRID, otherAddressDetails: '3º B' }, owner.token)).createEstate.id;
-    await ok(server.url, 'mutation ($id: String!) { setFlat(estateId: $id, rooms: 1) { estateId } setRental(estateId: $id, price: 500) { estateId } setTagStatus(estateId: $id, tagId: "F_GARAGE", status: true) setEstateStatus(id: $id, status: published) }', { id }, owner.token);
+  test("further address details are the owner's to read", async () => {
+    const id = (await ok(server.url, CREATE_ESTATE, { ...MADRID, otherAddressDetails: '3º B' }, owner.token))
+      .createEstate.id;
+    await ok(
+      server.url,
+      'mutation ($id: String!) { setFlat(estateId: $id, rooms: 1) { estateId } setRental(estateId: $id, price: 500) { estateId } setTagStatus(estateId: $id, tagId: "F_GARAGE", status: true) setEstateStatus(id: $id, status: published) }',
+      { id },
+      owner.token,
+    );
     const query = 'query ($id: String!) { getEstateById(id: $id) { otherAddressDetails } }';
     assert.equal((await ok(server.url, query, { id }, owner.token)).getEstateById.otherAddressDetails, '3º B');
     assert.equal((await ok(server.url, query, { id }, other.token)).getEstateById.otherAddressDetails, null);

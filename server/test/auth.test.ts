@@ -5,14 +5,16 @@ import { gql, ok, signup, startTestServer, type TestServer } from './helpers';
 
 const CREATE_USER = `mutation createUser($name: String!, $surname: String!, $email: String!, $password: String!) {
   createUser(name: $name, surname: $surname, email: $email, password: $password) { id name surname email } }`;
-const CREATE_TOKEN = 'mutation createToken($email: String!, $password: String!) { createToken(email: $email, password: $password) { token userId } }';
+const CREATE_TOKEN =
+  'mutation createToken($email: String!, $password: String!) { createToken(email: $email, password: $password) { token userId } }';
 const CHANGE_PASSWORD = `mutation changePassword($userId: String!, $newPassword: String!, $oldPassword: String) {
   changePassword(userId: $userId, newPassword: $newPassword, oldPassword: $oldPassword) }`;
 const UPDATE_USER = `mutation updateUser($id: String!, $name: String, $surname: String, $email: String,
   $phoneInternationalPrefix: Int, $phone: Int) {
   updateUser(id: $id, name: $name, surname: $surname, email: $email, phoneInternationalPrefix: $phoneInternationalPrefix, phone: $phone) {
     id name surname email phoneInternationalPrefix phone } }`;
-const GET_USER = 'query getUserById($userId: String!) { getUserById(id: $userId) { id name surname email phoneInternationalPrefix phone } }';
+const GET_USER =
+  'query getUserById($userId: String!) { getUserById(id: $userId) { id name surname email phoneInternationalPrefix phone } }';
 
 let server: TestServer;
 before(async () => {
@@ -20,12 +22,20 @@ before(async () => {
 });
 after(() => server.stop());
 
-const newUser = (email: string, password = 'password1', name = 'Ana', surname = 'Ruiz') => ({ name, surname, email, password });
+const newUser = (email: string, password = 'password1', name = 'Ana', surname = 'Ruiz') => ({
+  name,
+  surname,
+  email,
+  password,
+});
 
 describe('createUser', () => {
   test('stores the e-mail lower-cased and never answers the password', async () => {
     const data = await ok(server.url, CREATE_USER, newUser('  Mixed.Case@Example.ES '));
-    assert.deepEqual({ ...data.createUser, id: undefined }, { id: undefined, name: 'Ana', surname: 'Ruiz', email: 'mixed.case@example.es' });
+    assert.deepEqual(
+      { ...data.createUser, id: undefined },
+      { id: undefined, name: 'Ana', surname: 'Ruiz', email: 'mixed.case@example.es' },
+    );
     const refused = await gql(server.url, '{ __type(name: "User") { fields { name } } }');
     assert.ok(!refused.body.data.__type.fields.some((f: { name: string }) => /password/i.test(f.name)));
   });
@@ -40,7 +50,10 @@ describe('createUser', () => {
   test('two signups with the same e-mail at once make one account', async () => {
     const results = await Promise.all([1, 2, 3].map(() => gql(server.url, CREATE_USER, newUser('race@example.es'))));
     assert.equal(results.filter((r) => !r.body.errors).length, 1);
-    assert.deepEqual(results.filter((r) => r.body.errors).map((r) => r.code), ['ALREADY_EXISTS', 'ALREADY_EXISTS']);
+    assert.deepEqual(
+      results.filter((r) => r.body.errors).map((r) => r.code),
+      ['ALREADY_EXISTS', 'ALREADY_EXISTS'],
+    );
   });
 
   const refused: Array<[string, ReturnType<typeof newUser>]> = [
@@ -99,12 +112,18 @@ describe('createToken', () => {
     for (const attempt of attempts) {
       const result = await gql(server.url, CREATE_TOKEN, attempt);
       assert.equal(result.status, 200);
-      assert.deepEqual(result.body, { errors: [{ message: { code: 'INVALID_CREDENTIALS' }, path: ['createToken'] }], data: { createToken: null } });
+      assert.deepEqual(result.body, {
+        errors: [{ message: { code: 'INVALID_CREDENTIALS' }, path: ['createToken'] }],
+        data: { createToken: null },
+      });
     }
   });
 
   test('tokens are kept only as hashes and passwords only as salted scrypt', async () => {
-    const tokens = server.store.db.prepare('SELECT token_hash FROM sessions WHERE user_id = ?').pluck().all(user.id) as string[];
+    const tokens = server.store.db
+      .prepare('SELECT token_hash FROM sessions WHERE user_id = ?')
+      .pluck()
+      .all(user.id) as string[];
     assert.ok(tokens.includes(tokenHash(user.token)));
     assert.ok(!tokens.includes(user.token));
     const dump = JSON.stringify(server.store.db.prepare('SELECT * FROM users').all());
@@ -132,24 +151,38 @@ describe('createToken', () => {
 describe('changePassword', () => {
   test('needs the current password, keeps the caller logged in and ends the other sessions', async () => {
     const user = await signup(server.url, { password: 'old-password' });
-    const other = (await ok(server.url, CREATE_TOKEN, { email: user.email, password: 'old-password' })).createToken.token;
+    const other = (await ok(server.url, CREATE_TOKEN, { email: user.email, password: 'old-password' })).createToken
+      .token;
     const cases: Array<[string | undefined, string, string]> = [
       ['wrong-password', 'new-password', 'INVALID_OLD_PASSWORD'],
       [undefined, 'new-password', 'INVALID_OLD_PASSWORD'],
       ['old-password', 'short', 'SCHEMA'],
     ];
     for (const [oldPassword, newPassword, code] of cases) {
-      const result = await gql(server.url, CHANGE_PASSWORD, { userId: user.id, newPassword, oldPassword }, { token: user.token });
+      const result = await gql(
+        server.url,
+        CHANGE_PASSWORD,
+        { userId: user.id, newPassword, oldPassword },
+        { token: user.token },
+      );
       assert.equal(result.code, code);
     }
     // Nothing changed so far: the other session still works.
     assert.equal((await gql(server.url, GET_USER, { userId: user.id }, { token: other })).status, 200);
 
-    const changed = await gql(server.url, CHANGE_PASSWORD, { userId: user.id, newPassword: 'new-password', oldPassword: 'old-password' }, { token: user.token });
+    const changed = await gql(
+      server.url,
+      CHANGE_PASSWORD,
+      { userId: user.id, newPassword: 'new-password', oldPassword: 'old-password' },
+      { token: user.token },
+    );
     assert.deepEqual(changed.body, { data: { changePassword: true } });
     assert.equal((await gql(server.url, GET_USER, { userId: user.id }, { token: user.token })).status, 200);
     assert.equal((await gql(server.url, GET_USER, { userId: user.id }, { token: other })).status, 401);
-    assert.equal((await gql(server.url, CREATE_TOKEN, { email: user.email, password: 'old-password' })).code, 'INVALID_CREDENTIALS');
+    assert.equal(
+      (await gql(server.url, CREATE_TOKEN, { email: user.email, password: 'old-password' })).code,
+      'INVALID_CREDENTIALS',
+    );
     assert.ok((await ok(server.url, CREATE_TOKEN, { email: user.email, password: 'new-password' })).createToken.token);
   });
 });
@@ -158,7 +191,9 @@ describe('sendPasswordReset', () => {
   test('records the request for a known e-mail and tells unknown from malformed ones', async () => {
     const user = await signup(server.url);
     const reset = 'mutation sendPasswordReset($email: String!) { sendPasswordReset(email: $email) }';
-    assert.deepEqual((await gql(server.url, reset, { email: user.email.toUpperCase() })).body, { data: { sendPasswordReset: true } });
+    assert.deepEqual((await gql(server.url, reset, { email: user.email.toUpperCase() })).body, {
+      data: { sendPasswordReset: true },
+    });
     assert.equal(server.store.passwordResetCount(user.id), 1);
     assert.equal((await gql(server.url, reset, { email: 'nobody@example.es' })).code, 'NOT_FOUND');
     assert.equal((await gql(server.url, reset, { email: 'nobody' })).code, 'SCHEMA');
@@ -168,17 +203,41 @@ describe('sendPasswordReset', () => {
 describe('updateUser and getUserById', () => {
   test('changes only what is sent, lower-cases the e-mail and can clear the phone', async () => {
     const user = await signup(server.url);
-    const first = await ok(server.url, UPDATE_USER, { id: user.id, phoneInternationalPrefix: 34, phone: 600111222 }, user.token);
+    const first = await ok(
+      server.url,
+      UPDATE_USER,
+      { id: user.id, phoneInternationalPrefix: 34, phone: 600111222 },
+      user.token,
+    );
     assert.equal(first.updateUser.phone, 600111222);
     assert.equal(first.updateUser.name, 'Test');
-    const second = await ok(server.url, UPDATE_USER, { id: user.id, name: 'Eva', email: 'Eva.New@Example.ES' }, user.token);
+    const second = await ok(
+      server.url,
+      UPDATE_USER,
+      { id: user.id, name: 'Eva', email: 'Eva.New@Example.ES' },
+      user.token,
+    );
     assert.deepEqual(
       { ...second.updateUser, id: undefined },
-      { id: undefined, name: 'Eva', surname: first.updateUser.surname, email: 'eva.new@example.es', phoneInternationalPrefix: 34, phone: 600111222 },
+      {
+        id: undefined,
+        name: 'Eva',
+        surname: first.updateUser.surname,
+        email: 'eva.new@example.es',
+        phoneInternationalPrefix: 34,
+        phone: 600111222,
+      },
     );
-    const cleared = await ok(server.url, UPDATE_USER, { id: user.id, phone: null, phoneInternationalPrefix: null }, user.token);
+    const cleared = await ok(
+      server.url,
+      UPDATE_USER,
+      { id: user.id, phone: null, phoneInternationalPrefix: null },
+      user.token,
+    );
     assert.equal(cleared.updateUser.phone, null);
-    assert.ok((await ok(server.url, CREATE_TOKEN, { email: 'eva.new@example.es', password: user.password })).createToken.token);
+    assert.ok(
+      (await ok(server.url, CREATE_TOKEN, { email: 'eva.new@example.es', password: user.password })).createToken.token,
+    );
   });
 
   test('refuses values it cannot store', async () => {
@@ -197,8 +256,13 @@ describe('updateUser and getUserById', () => {
       const result = await gql(server.url, UPDATE_USER, { id: user.id, ...changes }, { token: user.token });
       assert.equal(result.code, code, JSON.stringify(changes));
     }
-    const own = await gql(server.url, UPDATE_USER, { id: user.id, email: user.email.toUpperCase() }, { token: user.token });
-    assert.equal(own.body.data.updateUser.email, user.email, 'keeping one\'s own e-mail is no conflict');
+    const own = await gql(
+      server.url,
+      UPDATE_USER,
+      { id: user.id, email: user.email.toUpperCase() },
+      { token: user.token },
+    );
+    assert.equal(own.body.data.updateUser.email, user.email, "keeping one's own e-mail is no conflict");
   });
 
   test('another logged-in user reads the owner contact but never the favourites', async () => {
@@ -206,7 +270,12 @@ describe('updateUser and getUserById', () => {
     const viewer = await signup(server.url);
     const contact = await ok(server.url, GET_USER, { userId: owner.id }, viewer.token);
     assert.equal(contact.getUserById.email, owner.email);
-    const favourites = await gql(server.url, 'query ($id: String!) { getUserById(id: $id) { id favoriteEstates { id } } }', { id: owner.id }, { token: viewer.token });
+    const favourites = await gql(
+      server.url,
+      'query ($id: String!) { getUserById(id: $id) { id favoriteEstates { id } } }',
+      { id: owner.id },
+      { token: viewer.token },
+    );
     assert.equal(favourites.code, 'FORBIDDEN');
     const unknown = await gql(server.url, GET_USER, { userId: 'no-such-user' }, { token: viewer.token });
     assert.equal(unknown.code, 'NOT_FOUND');

@@ -25,10 +25,14 @@ const UPDATE_ESTATE = `mutation updateEstate($id: String!, $provinceId: String, 
   updateEstate(id: $id, provinceId: $provinceId, municipalityId: $municipalityId, townId: $townId, street: $street,
     number: $number, postalCode: $postalCode, latitude: $latitude, longitude: $longitude, description: $description,
     otherAddressDetails: $otherAddressDetails) { id } }`;
-const SET_STATUS = 'mutation setEstateStatus($id: String!, $status: Status!, $notes: StatusNote) { setEstateStatus(id: $id, status: $status, notes: $notes) }';
-const SET_FLAT = 'mutation setFlat($id: String!, $rooms: Int, $bathrooms: Int, $floor: Int, $m2: Float) { setFlat(estateId: $id, rooms: $rooms, bathrooms: $bathrooms, floor: $floor, m2: $m2) { estateId rooms bathrooms floor m2 } }';
-const SET_RENTAL = 'mutation setRental($id: String!, $price: Float, $deposit: Float) { setRental(estateId: $id, price: $price, deposit: $deposit) { estateId price deposit } }';
-const SET_TAG = 'mutation setTagStatus($id: String!, $tag: String!, $on: Boolean!) { setTagStatus(estateId: $id, tagId: $tag, status: $on) }';
+const SET_STATUS =
+  'mutation setEstateStatus($id: String!, $status: Status!, $notes: StatusNote) { setEstateStatus(id: $id, status: $status, notes: $notes) }';
+const SET_FLAT =
+  'mutation setFlat($id: String!, $rooms: Int, $bathrooms: Int, $floor: Int, $m2: Float) { setFlat(estateId: $id, rooms: $rooms, bathrooms: $bathrooms, floor: $floor, m2: $m2) { estateId rooms bathrooms floor m2 } }';
+const SET_RENTAL =
+  'mutation setRental($id: String!, $price: Float, $deposit: Float) { setRental(estateId: $id, price: $price, deposit: $deposit) { estateId price deposit } }';
+const SET_TAG =
+  'mutation setTagStatus($id: String!, $tag: String!, $on: Boolean!) { setTagStatus(estateId: $id, tagId: $tag, status: $on) }';
 
 let server: TestServer;
 let owner: TestUser;
@@ -42,7 +46,12 @@ const read = async (id: string, token = owner.token) => (await ok(server.url, ES
 
 describe('createEstate', () => {
   test('starts "creating", with nothing but its address, and says what publishing lacks', async () => {
-    const data = await ok(server.url, CREATE_ESTATE, { ...MADRID, townId: '2807901', postalCode: '28023', description: 'Bonito' }, owner.token);
+    const data = await ok(
+      server.url,
+      CREATE_ESTATE,
+      { ...MADRID, townId: '2807901', postalCode: '28023', description: 'Bonito' },
+      owner.token,
+    );
     const estate = data.createEstate;
     assert.equal(estate.userId, owner.id);
     assert.deepEqual(
@@ -108,26 +117,52 @@ describe('createEstate', () => {
 describe('updateEstate', () => {
   test('an absent argument leaves the value; the description-only document changes just that', async () => {
     const id = await createEstate(server.url, owner.token, { townId: '2807901', description: 'Antes' });
-    await ok(server.url, 'mutation ($id: String!, $description: String) { updateEstate(id: $id, description: $description) { id } }', { id, description: 'Después' }, owner.token);
+    await ok(
+      server.url,
+      'mutation ($id: String!, $description: String) { updateEstate(id: $id, description: $description) { id } }',
+      { id, description: 'Después' },
+      owner.token,
+    );
     const after = await read(id);
     assert.equal(after.description, 'Después');
     assert.equal(after.townId, '2807901');
     assert.equal(after.latitude, MADRID.latitude);
-    await ok(server.url, UPDATE_ESTATE, { id, street: 'Calle de Atocha', number: 3, latitude: 40.412, longitude: -3.699 }, owner.token);
+    await ok(
+      server.url,
+      UPDATE_ESTATE,
+      { id, street: 'Calle de Atocha', number: 3, latitude: 40.412, longitude: -3.699 },
+      owner.token,
+    );
     const moved = await read(id);
-    assert.deepEqual([moved.street, moved.number, moved.latitude, moved.longitude, moved.townId, moved.description], ['Calle de Atocha', 3, 40.412, -3.699, '2807901', 'Después']);
+    assert.deepEqual(
+      [moved.street, moved.number, moved.latitude, moved.longitude, moved.townId, moved.description],
+      ['Calle de Atocha', 3, 40.412, -3.699, '2807901', 'Después'],
+    );
   });
 
   test('a new municipality without a town drops the old town, which lies elsewhere', async () => {
     const id = await createEstate(server.url, owner.token, { townId: '2807901' });
-    await ok(server.url, UPDATE_ESTATE, { id, municipalityId: '28006', postalCode: '28100', latitude: 40.54 }, owner.token);
+    await ok(
+      server.url,
+      UPDATE_ESTATE,
+      { id, municipalityId: '28006', postalCode: '28100', latitude: 40.54 },
+      owner.token,
+    );
     const moved = await read(id);
-    assert.deepEqual([moved.municipalityId, moved.municipalityTitle, moved.townId, moved.townTitle], ['28006', 'Alcobendas', null, null]);
+    assert.deepEqual(
+      [moved.municipalityId, moved.municipalityTitle, moved.townId, moved.townTitle],
+      ['28006', 'Alcobendas', null, null],
+    );
   });
 
   test('regions that do not belong together are refused and nothing changes', async () => {
     const id = await createEstate(server.url, owner.token);
-    for (const values of [{ provinceId: '08' }, { townId: '2800601' }, { municipalityId: '08019' }, { number: 100000 }]) {
+    for (const values of [
+      { provinceId: '08' },
+      { townId: '2800601' },
+      { municipalityId: '08019' },
+      { number: 100000 },
+    ]) {
       const result = await gql(server.url, UPDATE_ESTATE, { id, latitude: 40, ...values }, { token: owner.token });
       assert.equal(result.code, 'SCHEMA', JSON.stringify(values));
     }
@@ -179,17 +214,41 @@ describe('features, prices and publishability', () => {
 });
 
 describe('tags', () => {
-  test('getTags answers the type\'s tags for the operation and those for any operation', async () => {
-    const all = 'query getTags($type: String!, $operation: String!) { getTags(type: $type, operation: $operation) { id type operation description_es } }';
+  test("getTags answers the type's tags for the operation and those for any operation", async () => {
+    const all =
+      'query getTags($type: String!, $operation: String!) { getTags(type: $type, operation: $operation) { id type operation description_es } }';
     const rental = (await ok(server.url, all, { type: 'flat', operation: 'rental' })).getTags;
-    const defaults = ['F_ELEVATOR', 'FR_PET', 'F_GARAGE', 'F_TERRACE', 'F_HEATING', 'F_AIRCONDITIONER', 'F_FURNISHED', 'F_STORAGEROOM'];
-    for (const id of defaults) assert.ok(rental.some((t: { id: string }) => t.id === id), id);
-    assert.deepEqual(rental.find((t: { id: string }) => t.id === 'FR_PET'), { id: 'FR_PET', type: 'flat', operation: 'rental', description_es: 'Mascotas' });
-    assert.ok(rental.every((t: { type: string; operation: string }) => t.type === 'flat' && ['rental', 'X'].includes(t.operation)));
+    const defaults = [
+      'F_ELEVATOR',
+      'FR_PET',
+      'F_GARAGE',
+      'F_TERRACE',
+      'F_HEATING',
+      'F_AIRCONDITIONER',
+      'F_FURNISHED',
+      'F_STORAGEROOM',
+    ];
+    for (const id of defaults)
+      assert.ok(
+        rental.some((t: { id: string }) => t.id === id),
+        id,
+      );
+    assert.deepEqual(
+      rental.find((t: { id: string }) => t.id === 'FR_PET'),
+      { id: 'FR_PET', type: 'flat', operation: 'rental', description_es: 'Mascotas' },
+    );
+    assert.ok(
+      rental.every(
+        (t: { type: string; operation: string }) => t.type === 'flat' && ['rental', 'X'].includes(t.operation),
+      ),
+    );
     assert.ok(!rental.some((t: { id: string }) => t.id === 'FS_MORTGAGE' || t.id === 'H_FIREPLACE'));
     const sale = (await ok(server.url, all, { type: 'flat', operation: 'sale' })).getTags;
-    assert.ok(sale.some((t: { id: string }) => t.id === 'FS_MORTGAGE') && !sale.some((t: { id: string }) => t.id === 'FR_PET'));
-    const withText = 'query getTags($description: String, $type: String!, $operation: String!) { getTags(description: $description, type: $type, operation: $operation) { id } }';
+    assert.ok(
+      sale.some((t: { id: string }) => t.id === 'FS_MORTGAGE') && !sale.some((t: { id: string }) => t.id === 'FR_PET'),
+    );
+    const withText =
+      'query getTags($description: String, $type: String!, $operation: String!) { getTags(description: $description, type: $type, operation: $operation) { id } }';
     const found = (await ok(server.url, withText, { description: 'aire', type: 'flat', operation: 'rental' })).getTags;
     assert.deepEqual(found, [{ id: 'F_AIRCONDITIONER' }]);
     const empty = (await ok(server.url, withText, { description: '', type: 'flat', operation: 'rental' })).getTags;
@@ -198,7 +257,15 @@ describe('tags', () => {
 
   test('setTagStatus is idempotent both ways and keeps the order the tags were added in', async () => {
     const id = await createEstate(server.url, owner.token);
-    for (const [tag, on] of [['F_TERRACE', true], ['F_ELEVATOR', true], ['F_TERRACE', true], ['F_GARAGE', false], ['F_ELEVATOR', false], ['F_ELEVATOR', false], ['FR_PET', true]] as const) {
+    for (const [tag, on] of [
+      ['F_TERRACE', true],
+      ['F_ELEVATOR', true],
+      ['F_TERRACE', true],
+      ['F_GARAGE', false],
+      ['F_ELEVATOR', false],
+      ['F_ELEVATOR', false],
+      ['FR_PET', true],
+    ] as const) {
       assert.equal((await ok(server.url, SET_TAG, { id, tag, on }, owner.token)).setTagStatus, true);
     }
     assert.deepEqual((await read(id)).tags, [{ id: 'F_TERRACE' }, { id: 'FR_PET' }]);
@@ -206,7 +273,10 @@ describe('tags', () => {
 
   test('an unknown tag is NOT_FOUND; a tag of another kind of estate is SCHEMA', async () => {
     const id = await createEstate(server.url, owner.token);
-    assert.equal((await gql(server.url, SET_TAG, { id, tag: 'F_NOPE', on: true }, { token: owner.token })).code, 'NOT_FOUND');
+    assert.equal(
+      (await gql(server.url, SET_TAG, { id, tag: 'F_NOPE', on: true }, { token: owner.token })).code,
+      'NOT_FOUND',
+    );
     for (const tag of ['FS_MORTGAGE', 'H_FIREPLACE']) {
       assert.equal((await gql(server.url, SET_TAG, { id, tag, on: true }, { token: owner.token })).code, 'SCHEMA');
     }
@@ -217,22 +287,50 @@ describe('setEstateStatus', () => {
   test('follows the life of an estate and records the reasons', async () => {
     const id = await createEstate(server.url, owner.token);
     const status = async () => (await read(id)).status;
-    assert.equal((await gql(server.url, SET_STATUS, { id, status: 'published' }, { token: owner.token })).code, 'NOT_PUBLISHABLE');
+    assert.equal(
+      (await gql(server.url, SET_STATUS, { id, status: 'published' }, { token: owner.token })).code,
+      'NOT_PUBLISHABLE',
+    );
     assert.equal(await status(), 'creating');
-    assert.equal((await gql(server.url, SET_STATUS, { id, status: 'unpublished', notes: { code: 'OTHER' } }, { token: owner.token })).code, 'INVALID_STATUS_CHANGE');
+    assert.equal(
+      (
+        await gql(
+          server.url,
+          SET_STATUS,
+          { id, status: 'unpublished', notes: { code: 'OTHER' } },
+          { token: owner.token },
+        )
+      ).code,
+      'INVALID_STATUS_CHANGE',
+    );
     await completeEstate(server.url, owner.token, id);
     await publish(server.url, owner.token, id);
     assert.equal(await status(), 'published');
     await publish(server.url, owner.token, id); // publishing again is no change
-    await ok(server.url, SET_STATUS, { id, status: 'transacted', notes: { code: 'TRANSACTED_ONLINE', details: 'En otra web' } }, owner.token);
+    await ok(
+      server.url,
+      SET_STATUS,
+      { id, status: 'transacted', notes: { code: 'TRANSACTED_ONLINE', details: 'En otra web' } },
+      owner.token,
+    );
     assert.equal(await status(), 'transacted');
     await publish(server.url, owner.token, id);
-    await ok(server.url, SET_STATUS, { id, status: 'unpublished', notes: { code: 'NO_LONGER_TRANSACTED' } }, owner.token);
+    await ok(
+      server.url,
+      SET_STATUS,
+      { id, status: 'unpublished', notes: { code: 'NO_LONGER_TRANSACTED' } },
+      owner.token,
+    );
     assert.equal(await status(), 'unpublished');
     const estate = server.store.estateById(id)!;
     assert.deepEqual(
       server.store.statusChanges(estate.pk).map((c) => [c.to_status, c.code, c.details]),
-      [['published', null, null], ['transacted', 'TRANSACTED_ONLINE', 'En otra web'], ['published', null, null], ['unpublished', 'NO_LONGER_TRANSACTED', null]],
+      [
+        ['published', null, null],
+        ['transacted', 'TRANSACTED_ONLINE', 'En otra web'],
+        ['published', null, null],
+        ['unpublished', 'NO_LONGER_TRANSACTED', null],
+      ],
     );
   });
 
@@ -266,7 +364,11 @@ describe('setEstateStatus', () => {
       [SET_TAG, { tag: 'F_GARAGE', on: true }, 'FORBIDDEN'],
     ];
     for (const [mutation, values, code] of attempts) {
-      assert.equal((await gql(server.url, mutation, { id, ...values }, { token: owner.token })).code, code, mutation.slice(0, 30));
+      assert.equal(
+        (await gql(server.url, mutation, { id, ...values }, { token: owner.token })).code,
+        code,
+        mutation.slice(0, 30),
+      );
     }
     const after = await read(id);
     assert.equal(after.status, 'banned');
@@ -279,7 +381,12 @@ describe('lists of estates', () => {
     const user = await signup(server.url);
     const first = await createEstate(server.url, user.token);
     const second = await publishedEstate(server.url, user.token);
-    const list = await ok(server.url, 'query ($u: String!) { getEstatesByUser(userId: $u) { id status provinceTitle municipalityTitle townTitle } }', { u: user.id }, user.token);
+    const list = await ok(
+      server.url,
+      'query ($u: String!) { getEstatesByUser(userId: $u) { id status provinceTitle municipalityTitle townTitle } }',
+      { u: user.id },
+      user.token,
+    );
     assert.deepEqual(list.getEstatesByUser, [
       { id: second, status: 'published', provinceTitle: 'Madrid', municipalityTitle: 'Madrid', townTitle: null },
       { id: first, status: 'creating', provinceTitle: 'Madrid', municipalityTitle: 'Madrid', townTitle: null },
@@ -290,17 +397,32 @@ describe('lists of estates', () => {
     const fan = await signup(server.url);
     const seller = await signup(server.url);
     const [a, b] = [await publishedEstate(server.url, seller.token), await publishedEstate(server.url, seller.token)];
-    const set = 'mutation ($e: String!, $u: String!, $s: Boolean!) { setFavoriteEstateStatus(estateId: $e, userId: $u, status: $s) }';
+    const set =
+      'mutation ($e: String!, $u: String!, $s: Boolean!) { setFavoriteEstateStatus(estateId: $e, userId: $u, status: $s) }';
     const favourites = async () =>
-      (await ok(server.url, 'query ($id: String!) { getUserById(id: $id) { favoriteEstates { id } } }', { id: fan.id }, fan.token)).getUserById.favoriteEstates.map(
-        (e: { id: string }) => e.id,
-      );
-    for (const [e, s] of [[a, true], [a, true], [b, true], [b, false], [b, false]] as const) {
+      (
+        await ok(
+          server.url,
+          'query ($id: String!) { getUserById(id: $id) { favoriteEstates { id } } }',
+          { id: fan.id },
+          fan.token,
+        )
+      ).getUserById.favoriteEstates.map((e: { id: string }) => e.id);
+    for (const [e, s] of [
+      [a, true],
+      [a, true],
+      [b, true],
+      [b, false],
+      [b, false],
+    ] as const) {
       assert.equal((await ok(server.url, set, { e, u: fan.id, s }, fan.token)).setFavoriteEstateStatus, true);
     }
     assert.deepEqual(await favourites(), [a]);
     const draft = await createEstate(server.url, seller.token);
-    assert.equal((await gql(server.url, set, { e: draft, u: fan.id, s: true }, { token: fan.token })).code, 'NOT_FOUND');
+    assert.equal(
+      (await gql(server.url, set, { e: draft, u: fan.id, s: true }, { token: fan.token })).code,
+      'NOT_FOUND',
+    );
     server.store.setStatus(server.store.estateById(a)!, 'banned', 'moderation');
     assert.deepEqual(await favourites(), []);
     assert.equal((await ok(server.url, set, { e: a, u: fan.id, s: false }, fan.token)).setFavoriteEstateStatus, true);
@@ -308,23 +430,33 @@ describe('lists of estates', () => {
 });
 
 describe('regions', () => {
-  const REGIONS = 'query getRegionsByPostalCode($postalCode: String!) { getRegionsByPostalCode(postalCode: $postalCode) { province { id name } municipalities { id provinceId name postalCode } } }';
+  const REGIONS =
+    'query getRegionsByPostalCode($postalCode: String!) { getRegionsByPostalCode(postalCode: $postalCode) { province { id name } municipalities { id provinceId name postalCode } } }';
   test('a postal code answers its province and municipalities; an unknown one answers null', async () => {
     assert.deepEqual((await ok(server.url, REGIONS, { postalCode: '08860' })).getRegionsByPostalCode, {
       province: { id: '08', name: 'Barcelona' },
       municipalities: [{ id: '08056', provinceId: '08', name: 'Castelldefels', postalCode: '08860' }],
     });
     const shared = (await ok(server.url, REGIONS, { postalCode: '28023' })).getRegionsByPostalCode;
-    assert.deepEqual(shared.municipalities.map((m: { name: string }) => m.name), ['Madrid', 'Pozuelo de Alarcón']);
+    assert.deepEqual(
+      shared.municipalities.map((m: { name: string }) => m.name),
+      ['Madrid', 'Pozuelo de Alarcón'],
+    );
     for (const postalCode of ['99999', '', 'abc']) {
-      assert.deepEqual((await gql(server.url, REGIONS, { postalCode })).body, { data: { getRegionsByPostalCode: null } });
+      assert.deepEqual((await gql(server.url, REGIONS, { postalCode })).body, {
+        data: { getRegionsByPostalCode: null },
+      });
     }
   });
 
   test('getTowns answers the towns of a municipality, or an empty list', async () => {
-    const towns = 'query getTowns($municipalityId: String!) { getTowns(municipalityId: $municipalityId) { id municipalityId name } }';
+    const towns =
+      'query getTowns($municipalityId: String!) { getTowns(municipalityId: $municipalityId) { id municipalityId name } }';
     const madrid = (await ok(server.url, towns, { municipalityId: '28079' })).getTowns;
-    assert.deepEqual(madrid.map((t: { name: string }) => t.name), ['Aravaca', 'El Pardo', 'Mingorrubio']);
+    assert.deepEqual(
+      madrid.map((t: { name: string }) => t.name),
+      ['Aravaca', 'El Pardo', 'Mingorrubio'],
+    );
     assert.ok(madrid.every((t: { municipalityId: string }) => t.municipalityId === '28079'));
     for (const municipalityId of ['28005', 'unknown']) {
       assert.deepEqual((await ok(server.url, towns, { municipalityId })).getTowns, []);
@@ -334,6 +466,9 @@ describe('regions', () => {
   test('all 52 provinces are known, with their INE codes', () => {
     const provinces = server.store.provinces();
     assert.equal(provinces.length, 52);
-    assert.deepEqual(provinces.map((p) => p.id), Array.from({ length: 52 }, (_, i) => String(i + 1).padStart(2, '0')));
+    assert.deepEqual(
+      provinces.map((p) => p.id),
+      Array.from({ length: 52 }, (_, i) => String(i + 1).padStart(2, '0')),
+    );
   });
 });

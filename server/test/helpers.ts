@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers, checked by the assertions */
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -77,7 +78,12 @@ export async function answer(response: Response): Promise<GqlAnswer> {
 }
 
 /** Runs a request that must succeed and returns its data. */
-export async function ok<T = any>(url: string, query: string, variables?: Record<string, unknown>, token?: string): Promise<T> {
+export async function ok<T = any>(
+  url: string,
+  query: string,
+  variables?: Record<string, unknown>,
+  token?: string,
+): Promise<T> {
   const result = await gql<T>(url, query, variables, { token });
   if (result.status !== 200 || result.body.errors) {
     throw new Error(`request failed (${result.status}): ${JSON.stringify(result.body)}`);
@@ -103,10 +109,14 @@ export async function signup(url: string, overrides: { email?: string; password?
     'mutation ($n: String!, $s: String!, $e: String!, $p: String!) { createUser(name: $n, surname: $s, email: $e, password: $p) { id } }',
     { n: 'Test', s: `User ${userCount}`, e: email, p: password },
   );
-  const session = await ok(url, 'mutation ($e: String!, $p: String!) { createToken(email: $e, password: $p) { token userId } }', {
-    e: email,
-    p: password,
-  });
+  const session = await ok(
+    url,
+    'mutation ($e: String!, $p: String!) { createToken(email: $e, password: $p) { token userId } }',
+    {
+      e: email,
+      p: password,
+    },
+  );
   return { id: created.createUser.id, email: email.toLowerCase(), password, token: session.createToken.token };
 }
 
@@ -136,7 +146,11 @@ export const CREATE_ESTATE = `mutation createEstate($type: String!, $operation: 
   }
 }`;
 
-export async function createEstate(url: string, token: string, overrides: Record<string, unknown> = {}): Promise<string> {
+export async function createEstate(
+  url: string,
+  token: string,
+  overrides: Record<string, unknown> = {},
+): Promise<string> {
   const data = await ok(url, CREATE_ESTATE, { ...MADRID, ...overrides }, token);
   return data.createEstate.id;
 }
@@ -146,7 +160,15 @@ export async function completeEstate(
   url: string,
   token: string,
   id: string,
-  values: { rooms?: number | null; bathrooms?: number | null; floor?: number | null; m2?: number | null; price?: number | null; deposit?: number | null; tags?: string[] } = {},
+  values: {
+    rooms?: number | null;
+    bathrooms?: number | null;
+    floor?: number | null;
+    m2?: number | null;
+    price?: number | null;
+    deposit?: number | null;
+    tags?: string[];
+  } = {},
 ): Promise<void> {
   const flat = { rooms: 2, bathrooms: 1, floor: 3, m2: 70, ...values };
   await ok(
@@ -162,7 +184,12 @@ export async function completeEstate(
     token,
   );
   for (const tag of values.tags ?? ['F_ELEVATOR']) {
-    await ok(url, 'mutation ($id: String!, $t: String!) { setTagStatus(estateId: $id, tagId: $t, status: true) }', { id, t: tag }, token);
+    await ok(
+      url,
+      'mutation ($id: String!, $t: String!) { setTagStatus(estateId: $id, tagId: $t, status: true) }',
+      { id, t: tag },
+      token,
+    );
   }
 }
 

@@ -31,7 +31,8 @@ describe('CORS', () => {
     assert.equal(response.status, 204);
     assert.equal(response.headers.get('access-control-allow-origin'), '*');
     const allowed = response.headers.get('access-control-allow-headers')!.split(/,\s*/);
-    for (const header of ['authorization', 'content-type', 'x-expected-api-version']) assert.ok(allowed.includes(header));
+    for (const header of ['authorization', 'content-type', 'x-expected-api-version'])
+      assert.ok(allowed.includes(header));
     assert.match(response.headers.get('access-control-allow-methods')!, /POST/);
   });
 
@@ -94,11 +95,20 @@ describe('requests the server refuses with 400', () => {
     ['a document that does not parse', JSON.stringify({ query: '{ getTags(' })],
     ['an unknown field', JSON.stringify({ query: '{ getEverything { id } }' })],
     ['a missing required argument', JSON.stringify({ query: '{ getTags(type: "flat") { id } }' })],
-    ['an ID variable where String is declared', JSON.stringify({ query: 'query ($id: ID!) { getEstateById(id: $id) { id } }', variables: { id: 'x' } })],
-    ['a text literal for an Int', JSON.stringify({ query: 'mutation { setFlat(estateId: "x", rooms: "2") { estateId } }' })],
+    [
+      'an ID variable where String is declared',
+      JSON.stringify({ query: 'query ($id: ID!) { getEstateById(id: $id) { id } }', variables: { id: 'x' } }),
+    ],
+    [
+      'a text literal for an Int',
+      JSON.stringify({ query: 'mutation { setFlat(estateId: "x", rooms: "2") { estateId } }' }),
+    ],
     [
       'a text variable for an Int',
-      JSON.stringify({ query: 'mutation ($r: Int) { setFlat(estateId: "x", rooms: $r) { estateId } }', variables: { r: '2' } }),
+      JSON.stringify({
+        query: 'mutation ($r: Int) { setFlat(estateId: "x", rooms: $r) { estateId } }',
+        variables: { r: '2' },
+      }),
     ],
     [
       'a text variable for a Float',
@@ -109,9 +119,15 @@ describe('requests the server refuses with 400', () => {
     ],
     [
       'a whole number beyond Int',
-      JSON.stringify({ query: 'mutation ($r: Int) { setFlat(estateId: "x", rooms: $r) { estateId } }', variables: { r: 2 ** 40 } }),
+      JSON.stringify({
+        query: 'mutation ($r: Int) { setFlat(estateId: "x", rooms: $r) { estateId } }',
+        variables: { r: 2 ** 40 },
+      }),
     ],
-    ['a missing required variable', JSON.stringify({ query: 'query ($id: String!) { getEstateById(id: $id) { id } }' })],
+    [
+      'a missing required variable',
+      JSON.stringify({ query: 'query ($id: String!) { getEstateById(id: $id) { id } }' }),
+    ],
     ['two operations without operationName', JSON.stringify({ query: `query a ${TAGS} query b ${TAGS}` })],
     ['an unknown operationName', JSON.stringify({ query: `query a ${TAGS}`, operationName: 'b' })],
   ];
@@ -137,20 +153,28 @@ describe('requests the server refuses with 400', () => {
 
 describe('HTTP details', () => {
   test('a body over 16 MiB answers 413 with the envelope; one just under it is read', async () => {
-    const big = await answer(await post(JSON.stringify({ query: TAGS, variables: { pad: 'x'.repeat(16 * 1024 * 1024) } })));
+    const big = await answer(
+      await post(JSON.stringify({ query: TAGS, variables: { pad: 'x'.repeat(16 * 1024 * 1024) } })),
+    );
     assert.equal(big.status, 413);
     assert.deepEqual(big.body, { errors: [{ message: { code: 'BAD_REQUEST' } }] });
-    const fits = await answer(await post(JSON.stringify({ query: TAGS, variables: { pad: 'x'.repeat(16 * 1024 * 1024 - 200) } })));
+    const fits = await answer(
+      await post(JSON.stringify({ query: TAGS, variables: { pad: 'x'.repeat(16 * 1024 * 1024 - 200) } })),
+    );
     assert.equal(fits.status, 200);
   });
 
   test('variables the document does not declare are ignored', async () => {
-    const result = await gql(server.url, 'query getTags($type: String!, $operation: String!) { getTags(type: $type, operation: $operation) { id } }', {
-      type: 'flat',
-      operation: 'rental',
-      description: '',
-      unused: { deep: [1, 2] },
-    });
+    const result = await gql(
+      server.url,
+      'query getTags($type: String!, $operation: String!) { getTags(type: $type, operation: $operation) { id } }',
+      {
+        type: 'flat',
+        operation: 'rental',
+        description: '',
+        unused: { deep: [1, 2] },
+      },
+    );
     assert.equal(result.status, 200);
     assert.ok(result.body.data.getTags.length >= 8);
   });
@@ -168,7 +192,9 @@ describe('HTTP details', () => {
 
   test('queries may be sent with GET; mutations may not', async () => {
     const query = encodeURIComponent(TAGS);
-    const got = await answer(await fetch(`${server.url}/graphql?query=${query}`, { headers: { 'x-expected-api-version': '0.1.0' } }));
+    const got = await answer(
+      await fetch(`${server.url}/graphql?query=${query}`, { headers: { 'x-expected-api-version': '0.1.0' } }),
+    );
     assert.equal(got.status, 200);
     assert.ok(got.body.data.getTags.length > 0);
     const mutation = encodeURIComponent('mutation { sendPasswordReset(email: "a@b.es") }');
@@ -214,7 +240,10 @@ describe('failures', () => {
 
   test('the fail-next hook makes the next requests answer the given status', async () => {
     for (const status of [400, 401, 404, 412, 500]) {
-      const set = await fetch(`${server.url}/__test__/fail-next`, { method: 'POST', body: JSON.stringify({ status, count: 2 }) });
+      const set = await fetch(`${server.url}/__test__/fail-next`, {
+        method: 'POST',
+        body: JSON.stringify({ status, count: 2 }),
+      });
       assert.equal(set.status, 200);
       for (let i = 0; i < 2; i++) {
         const result = await gql(server.url, TAGS);

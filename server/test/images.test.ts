@@ -51,19 +51,25 @@ describe('createImageEstate', () => {
 
   test('a small photo is not enlarged', async () => {
     const estateId = await createEstate(server.url, owner.token);
-    const image = (await ok(server.url, UPLOAD, { estateId, data: await cameraJpeg(100, 80) }, owner.token)).createImageEstate;
+    const image = (await ok(server.url, UPLOAD, { estateId, data: await cameraJpeg(100, 80) }, owner.token))
+      .createImageEstate;
     const meta = await sharp(Buffer.from(await (await fetchPhoto(image.format.large.url)).arrayBuffer())).metadata();
     assert.deepEqual([meta.width, meta.height], [100, 80]);
   });
 
-  const png = sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } }).png().toBuffer();
+  const png = sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
+    .png()
+    .toBuffer();
   const refused: Array<[string, () => Promise<string>]> = [
     ['a data: prefix', async () => `data:image/jpeg;base64,${photo}`],
     ['PNG bytes', async () => (await png).toString('base64')],
     ['text that is not base64', async () => 'this is not base64!'],
     ['an empty text', async () => ''],
     ['a truncated JPEG', async () => Buffer.from(photo, 'base64').subarray(0, 600).toString('base64')],
-    ['JPEG magic followed by garbage', async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]).toString('base64')],
+    [
+      'JPEG magic followed by garbage',
+      async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]).toString('base64'),
+    ],
   ];
   for (const [name, data] of refused) {
     test(`${name} answers SCHEMA and stores nothing`, async () => {
@@ -90,12 +96,21 @@ describe('cover photo and deletion', () => {
     await ok(server.url, SET_PRIMARY, { e: estateId, i: b.id }, owner.token);
     const chosen = await state();
     assert.deepEqual(chosen.primaryImage, { id: b.id });
-    assert.deepEqual(chosen.images.map((i: { id: string; primary: boolean }) => [i.id, i.primary]), [[a.id, false], [b.id, true]]);
+    assert.deepEqual(
+      chosen.images.map((i: { id: string; primary: boolean }) => [i.id, i.primary]),
+      [
+        [a.id, false],
+        [b.id, true],
+      ],
+    );
 
     assert.equal((await ok(server.url, DELETE, { e: estateId, i: b.id }, owner.token)).deleteImageEstate, true);
     const after = await state();
     assert.equal(after.primaryImage, null);
-    assert.deepEqual(after.images.map((i: { id: string }) => i.id), [a.id]);
+    assert.deepEqual(
+      after.images.map((i: { id: string }) => i.id),
+      [a.id],
+    );
     for (const size of ['thumbnail', 'medium', 'large'] as const) {
       const gone = await fetchPhoto(b.format[size].url);
       assert.equal(gone.status, 404);
@@ -109,7 +124,10 @@ describe('cover photo and deletion', () => {
     const [first, second] = [await createEstate(server.url, owner.token), await createEstate(server.url, owner.token)];
     const image = (await ok(server.url, UPLOAD, { estateId: first, data: photo }, owner.token)).createImageEstate;
     for (const mutation of [SET_PRIMARY, DELETE]) {
-      assert.equal((await gql(server.url, mutation, { e: second, i: image.id }, { token: owner.token })).code, 'NOT_FOUND');
+      assert.equal(
+        (await gql(server.url, mutation, { e: second, i: image.id }, { token: owner.token })).code,
+        'NOT_FOUND',
+      );
     }
     assert.equal((await ok(server.url, PHOTOS, { id: first }, owner.token)).getEstateById.images.length, 1);
   });

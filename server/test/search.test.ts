@@ -77,7 +77,10 @@ describe('the search circle', () => {
     const [lat, lng] = [-30, 40];
     const offsets = [0.05, 0.01, 0.2, 0.001, 0.1];
     const ids = offsets.map((o) => place({ lat: lat + o, lng }));
-    const expected = offsets.map((o, i) => [o, ids[i]] as const).sort((a, b) => a[0] - b[0]).map(([, id]) => id);
+    const expected = offsets
+      .map((o, i) => [o, ids[i]] as const)
+      .sort((a, b) => a[0] - b[0])
+      .map(([, id]) => id);
     assert.deepEqual(await search({ location: around(lat, lng, 30_000) }), expected);
     // 0.2° of latitude is 22 238.985 m on that sphere.
     assert.equal((await search({ location: around(lat, lng, 22_238) })).length, 4);
@@ -93,7 +96,7 @@ describe('the search circle', () => {
 
   test('bounding boxes hold every point of the circle', () => {
     let seed = 7;
-    const rand = () => ((seed = (seed * 16807) % 2147483647) / 2147483647);
+    const rand = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
     for (let i = 0; i < 2000; i++) {
       const lat = rand() * 170 - 85;
       const lng = rand() * 360 - 180;
@@ -101,7 +104,9 @@ describe('the search circle', () => {
       const pLat = Math.max(-90, Math.min(90, lat + (rand() * 2 - 1) * (radius / 111_000) * 1.2));
       const pLng = ((lng + (rand() * 2 - 1) * 30 + 540) % 360) - 180;
       if (haversineMetres(lat, lng, pLat, pLng) > radius) continue;
-      const inside = boundingBoxes(lat, lng, radius).some((b) => pLat >= b.minLat && pLat <= b.maxLat && pLng >= b.minLng && pLng <= b.maxLng);
+      const inside = boundingBoxes(lat, lng, radius).some(
+        (b) => pLat >= b.minLat && pLat <= b.maxLat && pLng >= b.minLng && pLng <= b.maxLng,
+      );
       assert.ok(inside, `${pLat},${pLng} in circle ${lat},${lng} r=${radius}`);
     }
   });
@@ -115,7 +120,7 @@ describe('the search circle', () => {
       const pLng = lng + Math.cos(i * 2.4) * i * 1e-5;
       distances.set(place({ lat: pLat, lng: pLng }), haversineMetres(lat, lng, pLat, pLng));
     }
-    assert.equal(store.sql("SELECT COUNT(*) FROM estates_published_geo").pluck().get() as number >= 520, true);
+    assert.equal((store.sql('SELECT COUNT(*) FROM estates_published_geo').pluck().get() as number) >= 520, true);
     const found = await search({ location: around(lat, lng, 10_000) });
     assert.equal(found.length, 500);
     const worstIn = Math.max(...found.map((id) => distances.get(id)!));
@@ -129,10 +134,33 @@ describe('conditions', () => {
   const ids: Record<string, string> = {};
   const location = around(lat, lng, 5000);
   before(() => {
-    ids.studio = place({ lat, lng: lng + 0.001, flat: { rooms: 0, bathrooms: 1, floor: 0, m2: 30 }, rental: { price: 500, deposit: 0 }, tags: ['F_ELEVATOR'] });
-    ids.flat = place({ lat, lng: lng + 0.002, flat: { rooms: 2, bathrooms: 1, floor: 3, m2: 70 }, rental: { price: 800, deposit: 800 }, tags: ['F_ELEVATOR', 'FR_PET'] });
-    ids.large = place({ lat, lng: lng + 0.003, flat: { rooms: 3, bathrooms: 2, floor: null, m2: null }, rental: { price: 1200, deposit: null }, tags: ['FR_PET'] });
-    ids.noFlat = place({ lat, lng: lng + 0.004, rental: { price: 2500, deposit: 5000 }, tags: ['F_ELEVATOR', 'FR_PET', 'F_POOL'] });
+    ids.studio = place({
+      lat,
+      lng: lng + 0.001,
+      flat: { rooms: 0, bathrooms: 1, floor: 0, m2: 30 },
+      rental: { price: 500, deposit: 0 },
+      tags: ['F_ELEVATOR'],
+    });
+    ids.flat = place({
+      lat,
+      lng: lng + 0.002,
+      flat: { rooms: 2, bathrooms: 1, floor: 3, m2: 70 },
+      rental: { price: 800, deposit: 800 },
+      tags: ['F_ELEVATOR', 'FR_PET'],
+    });
+    ids.large = place({
+      lat,
+      lng: lng + 0.003,
+      flat: { rooms: 3, bathrooms: 2, floor: null, m2: null },
+      rental: { price: 1200, deposit: null },
+      tags: ['FR_PET'],
+    });
+    ids.noFlat = place({
+      lat,
+      lng: lng + 0.004,
+      rental: { price: 2500, deposit: 5000 },
+      tags: ['F_ELEVATOR', 'FR_PET', 'F_POOL'],
+    });
     ids.noRental = place({ lat, lng: lng + 0.005, flat: { rooms: 4, bathrooms: 3, floor: 12, m2: 150.5 } });
   });
 
@@ -158,13 +186,20 @@ describe('conditions', () => {
     ['an empty tag list', { tags: [] }, ['studio', 'flat', 'large', 'noFlat', 'noRental']],
     [
       'everything at once',
-      { rental: { price: { from: 500, to: 900 }, deposit: { from: 500 } }, flat: { rooms: { from: 1 }, m2: { to: 100 } }, tags: ['F_ELEVATOR'] },
+      {
+        rental: { price: { from: 500, to: 900 }, deposit: { from: 500 } },
+        flat: { rooms: { from: 1 }, m2: { to: 100 } },
+        tags: ['F_ELEVATOR'],
+      },
       ['flat'],
     ],
   ];
   for (const [name, filter, expected] of cases) {
     test(name, async () => {
-      assert.deepEqual(await search({ ...filter, location }), expected.map((k) => ids[k]));
+      assert.deepEqual(
+        await search({ ...filter, location }),
+        expected.map((k) => ids[k]),
+      );
     });
   }
 
@@ -184,13 +219,19 @@ describe('only published estates', () => {
     const location = around(lat, lng, 1000);
     assert.deepEqual(await search({ location }), [visible]);
 
-    const unpublish = 'mutation ($id: String!) { setEstateStatus(id: $id, status: unpublished, notes: { code: "OTHER" }) }';
+    const unpublish =
+      'mutation ($id: String!) { setEstateStatus(id: $id, status: unpublished, notes: { code: "OTHER" }) }';
     await ok(server.url, unpublish, { id: visible }, owner.token);
     assert.deepEqual(await search({ location }), []);
     await publish(server.url, owner.token, visible);
     assert.deepEqual(await search({ location }), [visible]);
 
-    await ok(server.url, 'mutation ($id: String!) { updateEstate(id: $id, latitude: 45, longitude: 100) { id } }', { id: visible }, owner.token);
+    await ok(
+      server.url,
+      'mutation ($id: String!) { updateEstate(id: $id, latitude: 45, longitude: 100) { id } }',
+      { id: visible },
+      owner.token,
+    );
     assert.deepEqual(await search({ location }), []);
     assert.deepEqual(await search({ location: around(45, 100, 1) }), [visible]);
   });
@@ -207,7 +248,18 @@ describe('only published estates', () => {
     const id = place({ lat: 33, lng: 33, rental: { price: 650 } });
     const data = await ok(server.url, SEARCH, { filter: { location: around(33, 33, 10) } });
     assert.deepEqual(data.getEstatesFiltered, [
-      { id, userId: owner.id, latitude: 33, longitude: 33, type: 'flat', street: 'Calle Mayor', number: 1, municipalityTitle: 'Madrid', rental: { price: 650 }, primaryImage: null },
+      {
+        id,
+        userId: owner.id,
+        latitude: 33,
+        longitude: 33,
+        type: 'flat',
+        street: 'Calle Mayor',
+        number: 1,
+        municipalityTitle: 'Madrid',
+        rental: { price: 650 },
+        primaryImage: null,
+      },
     ]);
   });
 });

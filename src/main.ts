@@ -1,7 +1,17 @@
-import { Component } from '@angular/core';
+import { enableProdMode } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
+import { appConfig } from './app/app.config';
+import { AppRoot } from './app/core/app-root';
+import { GraphQLNetworkInterface } from './app/core/graphql/graphql-network-interface';
+import { BrowserCrashMonitor } from './app/core/platform/crash-monitor';
+import { environment } from './environments/environment';
 
-@Component({ selector: 'app-root', template: '' })
-class Placeholder {}
+// Start-up order matters: transport, client, crash monitor, then the app.
+const transport = new GraphQLNetworkInterface(environment.apiBaseUrl);
+const crashMonitor = new BrowserCrashMonitor();
+crashMonitor.init(environment.crashMonitorAppId, environment.appVersion);
+if (environment.production) {
+  enableProdMode();
+}
 
-bootstrapApplication(Placeholder).catch((err) => console.error(err));
+bootstrapApplication(AppRoot, appConfig(transport, crashMonitor)).catch((error) => crashMonitor.record(error));

@@ -1,0 +1,66 @@
+import { Page, expect, test } from '@playwright/test';
+import { createTestUser } from './helpers/api';
+import { logIn, openApp, pressBack, tabButton, tabSlot, tabsPage } from './helpers/app';
+
+const exitQuestion = (page: Page) => page.locator('ion-alert', { hasText: '¿De verdad que quieres salir de la aplicación?' });
+
+test.describe('hardware back button with a session', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await logIn(page, await createTestUser());
+  });
+
+  test('on the search root it asks before leaving; a second press closes the question', async ({ page }) => {
+    await pressBack(page);
+    await expect(exitQuestion(page)).toBeVisible();
+    await expect(exitQuestion(page)).toContainText('Confirmación de salida');
+    await pressBack(page);
+    await expect(exitQuestion(page)).toHaveCount(0);
+    // The question's state was reset: the next press asks again.
+    await pressBack(page);
+    await expect(exitQuestion(page)).toBeVisible();
+    await exitQuestion(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(exitQuestion(page)).toHaveCount(0);
+    await pressBack(page);
+    await expect(exitQuestion(page)).toBeVisible();
+  });
+
+  test('at the root of another tab it selects the search tab', async ({ page }) => {
+    await tabSlot(page, 'more').click();
+    await expect(tabButton(page, 'more')).toHaveClass(/tab-selected/);
+    await pressBack(page);
+    await expect(tabButton(page, 'search')).toHaveClass(/tab-selected/);
+    await expect(exitQuestion(page)).toHaveCount(0);
+  });
+
+  test('on a page pushed on a tab stack it pops that page', async ({ page }) => {
+    await tabSlot(page, 'favorites').click();
+    const favoritesStack = tabsPage(page).locator('ion-tab[data-tab="favorites"] ion-nav');
+    const pages = favoritesStack.locator(':scope > .ion-page');
+    const before = await pages.count();
+    await favoritesStack.evaluate((nav) => (nav as HTMLIonNavElement).push('UnauthorizedPage'));
+    await favoritesStack.evaluate((nav) => (nav as HTMLIonNavElement).push('UnauthorizedPage'));
+    await expect(pages).toHaveCount(before + 2);
+    await pressBack(page);
+    await expect(pages).toHaveCount(before + 1);
+    await expect(tabButton(page, 'favorites')).toHaveClass(/tab-selected/);
+    await expect(exitQuestion(page)).toHaveCount(0);
+  });
+
+  test('the rule is registered once, however often the shell is shown', async ({ page }) => {
+    // Leaving and re-entering the shell must not stack a second rule (one press, one question).
+    await page.reload();
+    await expect(tabsPage(page)).toBeVisible();
+    await pressBack(page);
+    await expect(exitQuestion(page)).toHaveCount(1);
+  });
+});
+
+test('a guest shell leaves the back button to the framework: no exit question', async ({ page }) => {
+  await openApp(page);
+  await page.getByText('Continuar sin registrarse').click();
+  await expect(tabsPage(page)).toBeVisible();
+  await pressBack(page);
+  await page.waitForTimeout(300);
+  await expect(exitQuestion(page)).toHaveCount(0);
+});

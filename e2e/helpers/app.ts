@@ -1,0 +1,38 @@
+import { Page, expect } from '@playwright/test';
+import { TestUser } from './api';
+
+export const loginPage = (page: Page) => page.locator('page-login');
+export const tabsPage = (page: Page) => page.locator('page-tabs');
+export const invitation = (page: Page) => page.locator('page-unauthorized');
+
+/** Opens the app and waits for its first screen. */
+export async function openApp(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('page-login, page-tabs').first()).toBeVisible();
+}
+
+export async function typeCredentials(page: Page, email: string, password: string): Promise<void> {
+  const login = loginPage(page);
+  await login.locator('ion-input[name="email"] input').fill(email);
+  await login.locator('ion-input[name="password"] input').fill(password);
+}
+
+export async function logIn(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
+  await typeCredentials(page, user.email, user.password);
+  await loginPage(page).getByRole('button', { name: 'Inicia sesión' }).click();
+  await expect(tabsPage(page)).toBeVisible();
+  await expect(loginPage(page)).toHaveCount(0);
+}
+
+export function tabButton(page: Page, tab: 'search' | 'favorites' | 'my-estates' | 'more') {
+  return tabSlot(page, tab).locator('ion-tab-button');
+}
+
+export function tabSlot(page: Page, tab: 'search' | 'favorites' | 'my-estates' | 'more') {
+  return tabsPage(page).locator(`.tab-slot[data-tab="${tab}"]`);
+}
+
+/** The hardware back button, as the web view reports it. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}

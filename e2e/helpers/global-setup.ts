@@ -1,0 +1,30 @@
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { API_PORT, APP_PORT } from './addresses';
+
+/** Builds the app for the tests, serves it, and starts the API server on a fresh database. */
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  if (process.env['E2E_SKIP_BUILD'] !== '1') {
+    execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'production,e2e'], {
+      stdio: 'inherit',
+    });
+  }
+  // Plain ES modules shared with the start and bench scripts.
+  const { startApi } = await import('../../scripts/api-process.mjs');
+  const { serveStatic } = await import('../../scripts/static-server.mjs');
+  const dataDir = mkdtempSync(join(tmpdir(), 'tevaro-e2e-'));
+  const api = await startApi({
+    API_PORT: String(API_PORT),
+    API_DATA_DIR: dataDir,
+    API_TEST_HOOKS: '1',
+    API_SEED: 'demo',
+  });
+  const app = await serveStatic('e2e/.tmp/www', APP_PORT);
+  return async () => {
+    await new Promise((resolve) => app.close(resolve));
+    await api.stop();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}

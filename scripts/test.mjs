@@ -1,0 +1,68 @@
+// Runs every test suite (unit, server, browser) and ends with one line counting them all.
+import { spawn } from 'node:child_process';
+
+const suites = [
+  { name: 'unit', command: ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'], parse: parseVitest },
+  { name: 'server', command: ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/test/'], parse: parseNodeTest },
+  { name: 'browser', command: ['node_modules/@playwright/test/cli.js', 'test'], parse: parsePlaywright },
+];
+
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+let broken = false;
+
+for (const suite of suites) {
+  if (only.length && !only.includes(suite.name)) continue;
+  console.log(`\n=== ${suite.name} tests ===`);
+  const { code, output } = await run(suite.command);
+  const counts = suite.parse(output);
+  passed += counts.passed;
+  failed += counts.failed;
+  if (code !== 0 && counts.failed === 0) {
+    // A suite that stopped without a failing test (a build error, a crash) still fails the run.
+    broken = true;
+    console.error(`${suite.name} tests stopped with exit code ${code}`);
+  }
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed > 0 || broken ? 1 : 0);
+
+function run(args) {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, args, {
+      stdio: ['ignore', 'pipe', 'pipe'],
+      env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
+    });
+    let output = '';
+    const collect = (stream) => (chunk) => {
+      output += chunk.toString();
+      stream.write(chunk);
+    };
+    child.stdout.on('data', collect(process.stdout));
+    child.stderr.on('data', collect(process.stderr));
+    child.on('close', (code) => resolve({ code: code ?? 1, output }));
+  });
+}
+
+function last(output, pattern) {
+  const matches = [...output.matchAll(pattern)];
+  return matches.length ? Number(matches[matches.length - 1][1]) : 0;
+}
+
+function parseVitest(output) {
+  const line = output.split('\n').filter((l) => /^\s*Tests\s+/.test(l)).pop() ?? '';
+  return { passed: last(line, /(\d+) passed/g), failed: last(line, /(\d+) failed/g) };
+}
+
+function parseNodeTest(output) {
+  return { passed: last(output, /^ℹ pass (\d+)/gm), failed: last(output, /^ℹ fail (\d+)/gm) };
+}
+
+function parsePlaywright(output) {
+  return {
+    passed: last(output, /^\s+(\d+) passed/gm),
+    failed: last(output, /^\s+(\d+) failed/gm) + last(output, /^\s+(\d+) flaky/gm),
+  };
+}

@@ -1,0 +1,34 @@
+import { provideHttpClient } from '@angular/common/http';
+import {
+  ApplicationConfig,
+  ErrorHandler,
+  provideBrowserGlobalErrorListeners,
+  importProvidersFrom,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { IonicStorageModule } from '@ionic/storage-angular';
+import { provideTranslateService } from '@ngx-translate/core';
+import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
+import { AppErrorHandler } from './core/app-error-handler';
+import { GraphQLNetworkInterface } from './core/graphql/graphql-network-interface';
+import { provideGraphQL } from './core/graphql/provide-graphql';
+import { CrashMonitor } from './core/platform/crash-monitor';
+
+export function appConfig(transport: GraphQLNetworkInterface, crashMonitor: CrashMonitor): ApplicationConfig {
+  return {
+    providers: [
+      provideBrowserGlobalErrorListeners(),
+      provideZonelessChangeDetection(),
+      provideIonicAngular({ hardwareBackButton: true }),
+      provideHttpClient(),
+      importProvidersFrom(IonicStorageModule.forRoot()),
+      provideTranslateService({
+        loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
+      }),
+      provideGraphQL(transport),
+      { provide: CrashMonitor, useValue: crashMonitor },
+      { provide: ErrorHandler, useClass: AppErrorHandler },
+    ],
+  };
+}

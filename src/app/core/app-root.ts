@@ -1,0 +1,67 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Platform } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { TranslateService } from '@ngx-translate/core';
+import { AuthProvider } from './auth.provider';
+import { AppNavigation } from './navigation/app-navigation.service';
+import { PageName } from './navigation/page-name';
+import { StatusBarService } from './platform/status-bar';
+import { SplashScreenService } from './platform/splash-screen';
+
+/** The app's root: one stack whose bottom page depends on the stored session. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonNav],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ion-app><ion-nav #myNav></ion-nav></ion-app>`,
+})
+export class AppRoot implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly translate = inject(TranslateService);
+  private readonly authProvider = inject(AuthProvider);
+  private readonly navigation = inject(AppNavigation);
+
+  private readonly myNav = viewChild.required('myNav', { read: ElementRef<HTMLIonNavElement> });
+  readonly rootPage = signal<PageName | undefined>(undefined);
+
+  constructor() {
+    this.platform.ready().then(() => this.preparePlatform());
+    this.initTranslate();
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attachRoot(this.myNav().nativeElement);
+    this.chooseFirstPage();
+  }
+
+  initTranslate(): void {
+    this.translate.setFallbackLang('es');
+    this.translate.use('es');
+  }
+
+  private async chooseFirstPage(): Promise<void> {
+    let stored = false;
+    try {
+      stored = await this.authProvider.thereIsSession(true);
+    } catch (error) {
+      // An unreadable storage must not leave an empty screen: start logged out.
+      console.error(error);
+    }
+    const page: PageName = stored ? 'TabsPage' : 'LoginPage';
+    this.rootPage.set(page);
+    await this.navigation.setRoot(page);
+  }
+
+  private async preparePlatform(): Promise<void> {
+    await this.statusBar.overlayWebView(true);
+    await this.statusBar.styleDefault();
+    if (this.platform.is('android')) {
+      await this.statusBar.backgroundColorByHexString('#44000000');
+      await this.statusBar.styleLightContent();
+    }
+    await this.splashScreen.hide();
+  }
+}

@@ -1,0 +1,37 @@
+import { PAGE_NAMES, PageName, segmentOf } from './page-name';
+import { PAGE_REGISTRY } from './page-registry';
+
+describe('page registry', () => {
+  it.each<[PageName, string]>([
+    ['EstateDetailsPage', 'estate-details'],
+    ['EstateLocationMapPage', 'estate-location-map'],
+    ['EstatesSearchFiltersPage', 'estates-search-filters'],
+    ['EstatesPage', 'estates'],
+    ['MyProfilePage', 'my-profile'],
+    ['PhonePrefixesModalPage', 'phone-prefixes-modal'],
+    ['TermsAndConditionsPage', 'terms-and-conditions'],
+    ['TabsPage', 'tabs'],
+  ])('%s has the segment %s', (name, segment) => {
+    expect(segmentOf(name)).toBe(segment);
+  });
+
+  it('knows the 28 pages once each', () => {
+    expect(PAGE_NAMES).toHaveLength(28);
+    expect(new Set(PAGE_NAMES).size).toBe(28);
+  });
+
+  it('gives every entry its own segment, a low priority and no default history', () => {
+    for (const [name, entry] of Object.entries(PAGE_REGISTRY)) {
+      expect(entry.segment).toBe(segmentOf(name as PageName));
+      expect(entry.priority).toBe('low');
+      expect(entry.defaultHistory).toEqual([]);
+    }
+  });
+
+  it('loads each registered page module with its page', async () => {
+    for (const entry of Object.values(PAGE_REGISTRY)) {
+      const module = await entry.load();
+      expect(module.page).toBeTypeOf('function');
+    }
+  });
+});

@@ -1,0 +1,87 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import { ToastController } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonRow } from '@ionic/angular/ion-row';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward, lockClosed, mail } from 'ionicons/icons';
+import { AuthProvider } from '../../core/auth.provider';
+import { AppNavigation } from '../../core/navigation/app-navigation.service';
+import { PageName } from '../../core/navigation/page-name';
+import { Credential, LoginService } from './login.service';
+
+@Component({
+  selector: 'page-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, TranslatePipe, IonContent, IonGrid, IonRow, IonCol, IonItem, IonIcon, IonInput, IonButton],
+})
+export class LoginPage {
+  private readonly navigation = inject(AppNavigation);
+  private readonly toasts = inject(ToastController);
+  private readonly translate = inject(TranslateService);
+  private readonly loginService = inject(LoginService);
+  private readonly authProvider = inject(AuthProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  readonly credential: Credential = { email: '', password: '' };
+  loginErrorString = '';
+
+  constructor() {
+    addIcons({ mail, lockClosed, arrowForward });
+    this.translate
+      .get('login.ERROR')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((text: string) => (this.loginErrorString = text));
+  }
+
+  doLogin(): void {
+    this.loginService
+      .login(this.credential)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (answer) => {
+          const session = answer.data?.createToken;
+          if (!session) {
+            this.loginFailed(new Error('createToken answered no session'));
+            return;
+          }
+          this.authProvider.setSession(session);
+          this.navigation.setRoot('TabsPage');
+        },
+        error: (error: unknown) => this.loginFailed(error),
+      });
+  }
+
+  goToSignupPage(): void {
+    this.open('SignupPage');
+  }
+
+  goToHomePage(): void {
+    this.navigation.setRoot('TabsPage');
+  }
+
+  open(page: PageName): void {
+    this.navigation.pushOnRoot(page);
+  }
+
+  private async loginFailed(error: unknown): Promise<void> {
+    console.log('there was an error sending the query', error);
+    const toast = await this.toasts.create({
+      message: this.loginErrorString,
+      duration: 3000,
+      position: 'top',
+      cssClass: 'tevaro-top-toast',
+    });
+    await toast.present();
+  }
+}

@@ -1,0 +1,94 @@
+import { Injectable, inject } from '@angular/core';
+import { LoadingController, ToastController } from '@ionic/angular';
+import { AppNavigation } from './navigation/app-navigation.service';
+import { PageName } from './navigation/page-name';
+import { removeEmpty } from './remove-empty';
+
+export const LOADER_TEXT = 'Cargando...';
+/** Class of the top toasts (theme/_toasts.scss): room above the text for the status bar. */
+export const TOP_TOAST_CLASS = 'toast-below-status-bar';
+
+/** The pages that the registration invitation may hand back. */
+const INVITATION_RESULTS: readonly PageName[] = ['LoginPage', 'SignupPage'];
+
+/** Loader, toasts, the registration invitation and the pruning of empty values. */
+@Injectable({ providedIn: 'root' })
+export class UtilsProvider {
+  private readonly loadingController = inject(LoadingController);
+  private readonly toastController = inject(ToastController);
+  private readonly navigation = inject(AppNavigation);
+
+  /** The current loading indicator; it stays in the slot once dismissed. */
+  private loading?: HTMLIonLoadingElement;
+  private loadingShown = false;
+  /**
+   * Loader calls take effect one after another, so a dismissal that arrives while the indicator
+   * is still being created or presented removes it once it is up, instead of missing it.
+   */
+  private loaderSteps: Promise<void> = Promise.resolve();
+
+  /** Shows the one loading indicator, or dismisses it. Never fails. */
+  loader(on: boolean): Promise<void> {
+    this.loaderSteps = this.loaderSteps.then(() => (on ? this.showLoader() : this.hideLoader())).catch(() => undefined);
+    return this.loaderSteps;
+  }
+
+  /** A toast at the top: 2000 ms without a button, or 5000 ms with a close button "X" when long. */
+  async toaster(message: string, long = false): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      position: 'top',
+      cssClass: TOP_TOAST_CLASS,
+      duration: long ? 5000 : 2000,
+      buttons: long ? [{ text: 'X', role: 'cancel' }] : [],
+    });
+    await toast.present();
+  }
+
+  /** A toast at the bottom that stays until its button "Ok" is pressed. */
+  async bottomToaster(message: string): Promise<void> {
+    const toast = await this.toastController.create({
+      message,
+      position: 'bottom',
+      buttons: [{ text: 'Ok', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  /** Opens the registration invitation; the page it hands back is pushed on the root stack. */
+  async unauthorizedModal(): Promise<void> {
+    const result = await this.navigation.openModal<PageName>('UnauthorizedPage');
+    if (result !== undefined && INVITATION_RESULTS.includes(result)) {
+      await this.navigation.pushOnRoot(result);
+    }
+  }
+
+  removeEmpty<T extends object>(record: T): Partial<T> {
+    return removeEmpty(record);
+  }
+
+  private async showLoader(): Promise<void> {
+    // One indicator at a time: a second show while one is up keeps that one.
+    if (this.loadingShown) {
+      return;
+    }
+    const loading = await this.loadingController.create({ message: LOADER_TEXT });
+    this.loading = loading;
+    this.loadingShown = true;
+    // Also when something else closed it (the back button closes overlays).
+    void loading.onDidDismiss().then(() => {
+      if (this.loading === loading) {
+        this.loadingShown = false;
+      }
+    });
+    await loading.present();
+  }
+
+  private async hideLoader(): Promise<void> {
+    if (!this.loadingShown || !this.loading) {
+      return;
+    }
+    this.loadingShown = false;
+    await this.loading.dismiss();
+  }
+}

@@ -1,9 +1,14 @@
 // Runs every test suite (unit, server, browser) and ends with one line counting them all.
 import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+
+const serverTests = readdirSync('server/test')
+  .filter((file) => file.endsWith('.test.ts'))
+  .map((file) => `server/test/${file}`);
 
 const suites = [
   { name: 'unit', command: ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'], parse: parseVitest },
-  { name: 'server', command: ['--import', 'tsx', '--test', '--test-concurrency=4', 'server/test/'], parse: parseNodeTest },
+  { name: 'server', command: ['--import', 'tsx', '--test', '--test-reporter=spec', ...serverTests], parse: parseNodeTest },
   { name: 'browser', command: ['node_modules/@playwright/test/cli.js', 'test'], parse: parsePlaywright },
 ];
 

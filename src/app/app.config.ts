@@ -6,6 +6,7 @@ import {
   importProvidersFrom,
   provideZonelessChangeDetection,
 } from '@angular/core';
+import { ApolloClient } from '@apollo/client';
 import { provideIonicAngular } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
@@ -15,7 +16,11 @@ import { GraphQLNetworkInterface } from './core/graphql/graphql-network-interfac
 import { provideGraphQL } from './core/graphql/provide-graphql';
 import { CrashMonitor } from './core/platform/crash-monitor';
 
-export function appConfig(transport: GraphQLNetworkInterface, crashMonitor: CrashMonitor): ApplicationConfig {
+export function appConfig(
+  transport: GraphQLNetworkInterface,
+  client: ApolloClient,
+  crashMonitor: CrashMonitor,
+): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -26,7 +31,7 @@ export function appConfig(transport: GraphQLNetworkInterface, crashMonitor: Cras
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
       }),
-      provideGraphQL(transport),
+      provideGraphQL(transport, client),
       { provide: CrashMonitor, useValue: crashMonitor },
       { provide: ErrorHandler, useClass: AppErrorHandler },
     ],

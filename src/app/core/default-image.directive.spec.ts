@@ -6,7 +6,7 @@ import { DEFAULT_ESTATE_IMAGE, DefaultImageDirective } from './default-image.dir
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DefaultImageDirective],
-  template: `<img appDefaultImage [src]="src()" [type]="type()" alt="" />`,
+  template: `<img defaultImage [src]="src()" [type]="type()" alt="" />`,
 })
 class Host {
   readonly src = signal<string | null | undefined>('https://img.test/1.jpg');

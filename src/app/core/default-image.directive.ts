@@ -5,10 +5,10 @@ export const DEFAULT_ESTATE_IMAGE = 'assets/images/default-estate.svg';
 
 /**
  * Puts a default picture in place of one that cannot be loaded. The directive owns the element's
- * address: `<img appDefaultImage [src]="url" type="estate">`.
+ * address: `<img defaultImage [src]="url" type="estate">`.
  */
 @Directive({
-  selector: 'img[appDefaultImage]',
+  selector: 'img[defaultImage]',
   host: {
     '[attr.src]': 'shown()',
     '(error)': 'onError()',

@@ -14,6 +14,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, lockClosed, mail } from 'ionicons/icons';
 import { AuthProvider } from '../../core/auth.provider';
+import { TOP_TOAST_CLASS } from '../../core/utils.provider';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { PageName } from '../../core/navigation/page-name';
 import { Credential, LoginService } from './login.service';
@@ -80,7 +81,7 @@ export class LoginPage {
       message: this.loginErrorString,
       duration: 3000,
       position: 'top',
-      cssClass: 'tevaro-top-toast',
+      cssClass: TOP_TOAST_CLASS,
     });
     await toast.present();
   }

@@ -5,7 +5,7 @@ export type Db = Database.Database;
 export const STATUSES = ['creating', 'published', 'unpublished', 'transacted', 'banned'] as const;
 export type Status = (typeof STATUSES)[number];
 
-// One schema version so far; bump `user_version` and append steps when it changes.
+// The first schema; later changes are the steps in MIGRATIONS.
 const SCHEMA = `
 CREATE TABLE provinces (
   id TEXT PRIMARY KEY,
@@ -142,20 +142,56 @@ CREATE TABLE status_changes (
 );
 `;
 
+// Step n brings `user_version` from n to n + 1.
+const MIGRATIONS: string[] = [
+  SCHEMA,
+  // The search index carries what the search filters on (exact position, prices, features and a
+  // bit per tag), so a search reads nothing but the index.
+  `DROP TABLE estates_published_geo;
+   CREATE VIRTUAL TABLE estates_published_geo USING rtree(pk, min_lat, max_lat, min_lng, max_lng,
+     +latitude, +longitude, +price, +deposit, +rooms, +bathrooms, +floor, +m2, +tag_mask);
+   ALTER TABLE tags ADD COLUMN bit INTEGER;
+   UPDATE tags SET bit = position;
+   CREATE UNIQUE INDEX tags_bit ON tags(bit);`,
+];
+
 /** Opens (and creates when needed) the database; `file` ':memory:' gives a throw-away one. */
 export function openDatabase(file: string): Db {
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('synchronous = NORMAL');
+  // Room for the search index and the estates of a large catalogue.
+  db.pragma('cache_size = -131072');
+  db.pragma('mmap_size = 268435456');
   const version = db.pragma('user_version', { simple: true }) as number;
-  if (version === 0) {
+  for (let step = version; step < MIGRATIONS.length; step++) {
     db.transaction(() => {
-      db.exec(SCHEMA);
-      db.pragma('user_version = 1');
+      db.exec(MIGRATIONS[step]);
+      db.pragma(`user_version = ${step + 1}`);
     })();
   }
+  if (version < MIGRATIONS.length) rebuildSearchIndex(db);
   return db;
+}
+
+/** Tags with a bit below this are filtered through the index's mask; any later ones by lookup. */
+export const TAG_BITS = 62;
+
+const SEARCH_ROW = `SELECT e.pk, e.latitude, e.latitude, e.longitude, e.longitude, e.latitude, e.longitude,
+    r.price, r.deposit, f.rooms, f.bathrooms, f.floor, f.m2,
+    (SELECT COALESCE(SUM(1 << t.bit), 0) FROM estate_tags et JOIN tags t ON t.id = et.tag_id
+      WHERE et.estate_pk = e.pk AND t.bit < ${TAG_BITS}) AS tag_mask
+  FROM estates e LEFT JOIN rentals r ON r.estate_pk = e.pk LEFT JOIN flats f ON f.estate_pk = e.pk
+  WHERE e.status = 'published'`;
+
+export const SEARCH_INDEX_ROW = `INSERT INTO estates_published_geo ${SEARCH_ROW} AND e.pk = ?`;
+
+export function rebuildSearchIndex(db: Db): void {
+  db.transaction(() => {
+    db.exec('DELETE FROM estates_published_geo');
+    db.exec(`INSERT INTO estates_published_geo ${SEARCH_ROW}`);
+  })();
 }
 
 export function nowIso(): string {

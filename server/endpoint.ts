@@ -16,7 +16,7 @@ import {
 import { tokenHash } from './auth';
 import { ApiError, errorBody, type ErrorEntry } from './errors';
 import type { ImageFiles } from './images';
-import { PUBLIC_FIELDS, type ApiContext } from './schema';
+import { Prefetch, PUBLIC_FIELDS, type ApiContext } from './schema';
 import type { Store } from './store';
 
 export const API_VERSION = '0.1.0';
@@ -196,6 +196,7 @@ export async function runGraphQL(
 
   const context: ApiContext = {
     store: deps.store,
+    prefetch: new Prefetch(deps.store),
     images: deps.images,
     publicUrl: deps.publicUrl(),
     // A stale token on a public operation is simply not a caller.

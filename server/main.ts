@@ -13,6 +13,7 @@
 //   GEOCODING_KEY   key the geocoding stand-in accepts (default local-geocoding-key-0123456789abcdefghi)
 //
 // On start it prints "API server listening on http://HOST:PORT".
+import './production';
 import path from 'node:path';
 import { DEFAULT_GEOCODING_KEY, startServer } from './app';
 

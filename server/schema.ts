@@ -217,8 +217,39 @@ export const PUBLIC_FIELDS = new Set([
   '__type',
 ]);
 
+/**
+ * Rentals and covers of a list of estates, read in one query each: the map search answers
+ * 500 estates and reads both for every one of them.
+ */
+export class Prefetch {
+  private readonly rentals = new Map<number, RentalRow | undefined>();
+  private readonly images = new Map<string, ImageRow | undefined>();
+
+  constructor(private readonly store: Store) {}
+
+  list(estates: EstateRow[]): EstateRow[] {
+    const pks = estates.map((e) => e.pk).filter((pk) => !this.rentals.has(pk));
+    for (const pk of pks) this.rentals.set(pk, undefined);
+    for (const row of this.store.rentalsOf(pks)) this.rentals.set(row.estate_pk, row);
+    const ids = estates.map((e) => e.primary_image_id).filter((id): id is string => !!id && !this.images.has(id));
+    for (const id of ids) this.images.set(id, undefined);
+    for (const row of this.store.imagesById(ids)) this.images.set(row.id, row);
+    return estates;
+  }
+
+  rental(pk: number): RentalRow | undefined {
+    return this.rentals.has(pk) ? this.rentals.get(pk) : this.store.rental(pk);
+  }
+
+  image(id: string): ImageRow | undefined {
+    return this.images.has(id) ? this.images.get(id) : this.store.image(id);
+  }
+}
+
 export interface ApiContext {
   store: Store;
+  /** Filled by the list queries; mutations return single records and never fill it. */
+  prefetch: Prefetch;
   images: ImageFiles;
   publicUrl: string;
   /** The caller, when the request carried a valid token. */
@@ -325,7 +356,7 @@ const Query: Record<string, Resolver> = {
       v.numberInRange(filter.location.distance, 'distance', 0, Number.MAX_VALUE);
     }
     if (filter.tags && filter.tags.length > 100) v.refuse('too many tags');
-    return ctx.store.estatesByPk(searchEstates(ctx.store, filter));
+    return ctx.prefetch.list(ctx.store.estatesByPk(searchEstates(ctx.store, filter)));
   },
 
   getEstateById(_, { id }, ctx) {
@@ -343,7 +374,7 @@ const Query: Record<string, Resolver> = {
 
   getEstatesByUser(_, { userId }, ctx) {
     mustBeCaller(ctx, userId);
-    return ctx.store.estatesOfUser(userId);
+    return ctx.prefetch.list(ctx.store.estatesOfUser(userId));
   },
 
   getTags(_, { description, type, operation }, ctx) {
@@ -631,11 +662,11 @@ const Estate: Record<string, Resolver> = {
   otherAddressDetails: (e: EstateRow, _, ctx) => (e.user_id === ctx.user?.id ? e.other_address_details : null),
   images: (e: EstateRow, _, ctx) => ctx.store.images(e.pk).map((image) => imageSource(e, image)),
   primaryImage: (e: EstateRow, _, ctx) => {
-    const image = e.primary_image_id ? ctx.store.image(e.primary_image_id) : undefined;
+    const image = e.primary_image_id ? ctx.prefetch.image(e.primary_image_id) : undefined;
     return image ? imageSource(e, image) : null;
   },
   flat: (e: EstateRow, _, ctx) => flatRecord(e.id, ctx.store.flat(e.pk)) ?? null,
-  rental: (e: EstateRow, _, ctx) => rentalRecord(e.id, ctx.store.rental(e.pk)) ?? null,
+  rental: (e: EstateRow, _, ctx) => rentalRecord(e.id, ctx.prefetch.rental(e.pk)) ?? null,
   tags: (e: EstateRow, _, ctx) => ctx.store.estateTags(e.pk).map(tagRecord),
   isPublishable: (e: EstateRow, _, ctx) => publishability(ctx.store, e),
 };
@@ -659,7 +690,7 @@ const User: Record<string, Resolver> = {
   phoneInternationalPrefix: (u: UserRow) => u.phone_prefix,
   favoriteEstates: (u: UserRow, _, ctx) => {
     if (ctx.user?.id !== u.id) throw new ApiError('FORBIDDEN');
-    return ctx.store.favouriteEstates(u.id).filter((e) => visibleTo(e, ctx.user));
+    return ctx.prefetch.list(ctx.store.favouriteEstates(u.id).filter((e) => visibleTo(e, ctx.user)));
   },
 };
 

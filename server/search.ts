@@ -1,7 +1,9 @@
+import { TAG_BITS } from './db';
 import type { Store } from './store';
 
 export const EARTH_RADIUS_M = 6371000;
 export const SEARCH_LIMIT = 500;
+const FIRST_RADIUS = 2000;
 
 const RAD = Math.PI / 180;
 
@@ -68,37 +70,47 @@ export interface EstateFilter {
   tags?: string[] | null;
 }
 
+const RANGES = ['price', 'deposit', 'floor', 'm2', 'rooms', 'bathrooms'] as const;
+type RangeKey = (typeof RANGES)[number];
+
 // The only columns a range may name; the request picks among these keys, never the SQL.
-const RANGE_COLUMNS = {
+const TABLE_COLUMNS: Record<RangeKey, string> = {
   price: 'r.price',
   deposit: 'r.deposit',
   floor: 'f.floor',
   m2: 'f.m2',
   rooms: 'f.rooms',
   bathrooms: 'f.bathrooms',
-} as const;
+};
+const INDEX_COLUMNS: Record<RangeKey, string> = {
+  price: 'g.price',
+  deposit: 'g.deposit',
+  floor: 'g.floor',
+  m2: 'g.m2',
+  rooms: 'g.rooms',
+  bathrooms: 'g.bathrooms',
+};
 
 interface Conditions {
   joins: string[];
   where: string[];
   params: unknown[];
+  /** A named tag that no estate can have. */
+  impossible: boolean;
 }
 
-function conditions(filter: EstateFilter): Conditions {
-  const out: Conditions = { joins: [], where: ["e.status = 'published'"], params: [] };
-  const ranges: Array<[keyof typeof RANGE_COLUMNS, Range | null | undefined]> = [
-    ['price', filter.rental?.price],
-    ['deposit', filter.rental?.deposit],
-    ['floor', filter.flat?.floor],
-    ['m2', filter.flat?.m2],
-    ['rooms', filter.flat?.rooms],
-    ['bathrooms', filter.flat?.bathrooms],
-  ];
-  let rental = false;
-  let flat = false;
-  for (const [key, range] of ranges) {
+function rangeOf(filter: EstateFilter, key: RangeKey): Range | null | undefined {
+  return key === 'price' || key === 'deposit' ? filter.rental?.[key] : filter.flat?.[key];
+}
+
+/** Conditions on the search index alone (`g`), or on the tables (`e`) when there is no circle. */
+function conditions(store: Store, filter: EstateFilter, onIndex: boolean): Conditions {
+  const out: Conditions = { joins: [], where: [], params: [], impossible: false };
+  const columns = onIndex ? INDEX_COLUMNS : TABLE_COLUMNS;
+  for (const key of RANGES) {
+    const range = rangeOf(filter, key);
     if (!range) continue;
-    const column = RANGE_COLUMNS[key];
+    const column = columns[key];
     // A condition is a condition even without bounds: the estate must have the value.
     out.where.push(`${column} IS NOT NULL`);
     if (range.from != null) {
@@ -109,14 +121,28 @@ function conditions(filter: EstateFilter): Conditions {
       out.where.push(`${column} <= ?`);
       out.params.push(range.to);
     }
-    if (column.startsWith('r.')) rental = true;
-    else flat = true;
+    const join = column.startsWith('r.')
+      ? 'JOIN rentals r ON r.estate_pk = e.pk'
+      : 'JOIN flats f ON f.estate_pk = e.pk';
+    if (!onIndex && !out.joins.includes(join)) out.joins.push(join);
   }
-  if (rental) out.joins.push('JOIN rentals r ON r.estate_pk = e.pk');
-  if (flat) out.joins.push('JOIN flats f ON f.estate_pk = e.pk');
-  for (const tag of new Set(filter.tags ?? [])) {
-    out.where.push('EXISTS (SELECT 1 FROM estate_tags t WHERE t.estate_pk = e.pk AND t.tag_id = ?)');
-    out.params.push(tag);
+  const tags = [...new Set(filter.tags ?? [])];
+  const bits = store.tagBits(tags);
+  let mask = 0n;
+  for (const tag of tags) {
+    const bit = bits.get(tag);
+    if (bit === undefined) out.impossible = true;
+    else if (onIndex && bit < TAG_BITS) mask |= 1n << BigInt(bit);
+    else {
+      out.where.push(
+        `EXISTS (SELECT 1 FROM estate_tags t WHERE t.estate_pk = ${onIndex ? 'g' : 'e'}.pk AND t.tag_id = ?)`,
+      );
+      out.params.push(tag);
+    }
+  }
+  if (mask) {
+    out.where.push('(g.tag_mask & ?) = ?');
+    out.params.push(mask, mask);
   }
   return out;
 }
@@ -126,28 +152,42 @@ function conditions(filter: EstateFilter): Conditions {
  * The R*Tree narrows the search to the circle's bounding box; the exact distance decides.
  */
 export function searchEstates(store: Store, filter: EstateFilter): number[] {
-  const c = conditions(filter);
   const location = filter.location;
+  const c = conditions(store, filter, !!location);
+  if (c.impossible) return [];
   if (!location) {
-    const sql = `SELECT e.pk FROM estates e ${c.joins.join(' ')} WHERE ${c.where.join(' AND ')} ORDER BY e.pk LIMIT ${SEARCH_LIMIT}`;
+    const where = ["e.status = 'published'", ...c.where].join(' AND ');
+    const sql = `SELECT e.pk FROM estates e ${c.joins.join(' ')} WHERE ${where} ORDER BY e.pk LIMIT ${SEARCH_LIMIT}`;
     return store
       .sql(sql)
       .pluck()
       .all(...c.params) as number[];
   }
-  const sql = `SELECT e.pk, e.latitude, e.longitude FROM estates_published_geo g
-    JOIN estates e ON e.pk = g.pk ${c.joins.join(' ')}
-    WHERE g.max_lat >= ? AND g.min_lat <= ? AND g.max_lng >= ? AND g.min_lng <= ? AND ${c.where.join(' AND ')}`;
+  // The index holds published estates only, with their exact position and what the conditions name.
+  const where = ['g.max_lat >= ? AND g.min_lat <= ? AND g.max_lng >= ? AND g.min_lng <= ?', ...c.where].join(' AND ');
+  const sql = `SELECT g.pk, g.latitude, g.longitude FROM estates_published_geo g WHERE ${where}`;
   const statement = store.sql(sql).raw();
-  const found: Array<{ pk: number; distance: number }> = [];
-  for (const box of boundingBoxes(location.latitude, location.longitude, location.distance)) {
-    const rows = statement.all(box.minLat, box.maxLat, box.minLng, box.maxLng, ...c.params) as Array<
-      [number, number, number]
-    >;
-    for (const [pk, lat, lng] of rows) {
-      const distance = haversineMetres(location.latitude, location.longitude, lat, lng);
-      if (distance <= location.distance) found.push({ pk, distance });
+  const within = (radius: number) => {
+    const found: Array<{ pk: number; distance: number }> = [];
+    for (const box of boundingBoxes(location.latitude, location.longitude, radius)) {
+      const rows = statement.all(box.minLat, box.maxLat, box.minLng, box.maxLng, ...c.params) as Array<
+        [number, number, number]
+      >;
+      for (const [pk, lat, lng] of rows) {
+        const distance = haversineMetres(location.latitude, location.longitude, lat, lng);
+        if (distance <= radius) found.push({ pk, distance });
+      }
     }
+    return found;
+  };
+  // Only the nearest 500 are answered: in a dense area they lie in a small part of a large circle,
+  // so look in a small circle first and widen it until it holds 500 or is the whole circle.
+  let radius = Math.min(location.distance, FIRST_RADIUS);
+  let found = within(radius);
+  while (found.length < SEARCH_LIMIT && radius < location.distance) {
+    const growth = Math.max(2, Math.sqrt(SEARCH_LIMIT / Math.max(found.length, 1)) * 1.25);
+    radius = Math.min(location.distance, radius * growth);
+    found = within(radius);
   }
   found.sort((a, b) => a.distance - b.distance || a.pk - b.pk);
   const pks: number[] = [];

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import { nowIso, type Db, type Status } from './db';
+import { nowIso, rebuildSearchIndex, SEARCH_INDEX_ROW, type Db, type Status } from './db';
 
 export interface UserRow {
   id: string;
@@ -76,6 +76,8 @@ export interface TagRow {
   operation: string;
   description_es: string;
   position: number;
+  /** Fixed for good when the tag is added: the search index's tag mask uses it. */
+  bit: number;
 }
 
 export interface ImageRow {
@@ -121,6 +123,7 @@ export interface StreetRow {
 /** Every read and write of the API goes through here; statements are prepared once. */
 export class Store {
   private readonly statements = new Map<string, Statement>();
+  private deferIndex = false;
   private regionCache?: {
     provinces: Map<string, ProvinceRow>;
     municipalities: Map<string, MunicipalityRow>;
@@ -314,19 +317,21 @@ export class Store {
     ).all(pk) as never;
   }
 
-  /** Keeps the R*Tree holding exactly the published estates at their current position. */
+  /** Keeps the R*Tree holding exactly the published estates, as they are now. */
   syncSearchIndex(pk: number): void {
-    const row = this.sql('SELECT status, latitude, longitude FROM estates WHERE pk = ?').get(pk) as
-      Pick<EstateRow, 'status' | 'latitude' | 'longitude'> | undefined;
+    if (this.deferIndex) return;
     this.sql('DELETE FROM estates_published_geo WHERE pk = ?').run(pk);
-    if (row?.status === 'published') {
-      this.sql('INSERT INTO estates_published_geo (pk, min_lat, max_lat, min_lng, max_lng) VALUES (?, ?, ?, ?, ?)').run(
-        pk,
-        row.latitude,
-        row.latitude,
-        row.longitude,
-        row.longitude,
-      );
+    this.sql(SEARCH_INDEX_ROW).run(pk);
+  }
+
+  /** Runs many writes in one transaction and refreshes the search index once at the end. */
+  bulk<T>(work: () => T): T {
+    this.deferIndex = true;
+    try {
+      return this.transaction(work);
+    } finally {
+      this.deferIndex = false;
+      rebuildSearchIndex(this.db);
     }
   }
 
@@ -341,6 +346,7 @@ export class Store {
       `INSERT INTO flats (estate_pk, rooms, bathrooms, floor, m2) VALUES (@estate_pk, @rooms, @bathrooms, @floor, @m2)
        ON CONFLICT (estate_pk) DO UPDATE SET rooms = @rooms, bathrooms = @bathrooms, floor = @floor, m2 = @m2`,
     ).run(flat);
+    this.syncSearchIndex(flat.estate_pk);
     return this.flat(flat.estate_pk)!;
   }
 
@@ -353,11 +359,25 @@ export class Store {
       `INSERT INTO rentals (estate_pk, price, deposit) VALUES (@estate_pk, @price, @deposit)
        ON CONFLICT (estate_pk) DO UPDATE SET price = @price, deposit = @deposit`,
     ).run(rental);
+    this.syncSearchIndex(rental.estate_pk);
     return this.rental(rental.estate_pk)!;
+  }
+
+  rentalsOf(pks: number[]): RentalRow[] {
+    return this.sql('SELECT * FROM rentals WHERE estate_pk IN (SELECT value FROM json_each(?))').all(
+      JSON.stringify(pks),
+    ) as RentalRow[];
   }
 
   tags(): TagRow[] {
     return this.sql('SELECT * FROM tags ORDER BY position').all() as TagRow[];
+  }
+
+  tagBits(ids: string[]): Map<string, number> {
+    const rows = this.sql('SELECT id, bit FROM tags WHERE id IN (SELECT value FROM json_each(?))')
+      .raw()
+      .all(JSON.stringify(ids)) as Array<[string, number]>;
+    return new Map(rows);
   }
 
   tag(id: string): TagRow | undefined {
@@ -384,6 +404,7 @@ export class Store {
     } else {
       this.sql('DELETE FROM estate_tags WHERE estate_pk = ? AND tag_id = ?').run(pk, tagId);
     }
+    this.syncSearchIndex(pk);
   }
 
   // Favourites
@@ -414,6 +435,12 @@ export class Store {
 
   image(id: string): ImageRow | undefined {
     return this.sql('SELECT * FROM images WHERE id = ?').get(id) as ImageRow | undefined;
+  }
+
+  imagesById(ids: string[]): ImageRow[] {
+    return this.sql('SELECT * FROM images WHERE id IN (SELECT value FROM json_each(?))').all(
+      JSON.stringify(ids),
+    ) as ImageRow[];
   }
 
   insertImage(pk: number, id: string): ImageRow {

@@ -13,7 +13,8 @@ import { TAGS } from './tags';
 export function seedCatalogue(store: Store): void {
   store.transaction(() => {
     const tag = store.sql(
-      `INSERT INTO tags (id, type, operation, description_es, position) VALUES (?, ?, ?, ?, ?)
+      `INSERT INTO tags (id, type, operation, description_es, position, bit)
+       VALUES (?, ?, ?, ?, ?, (SELECT COALESCE(MAX(bit), -1) + 1 FROM tags))
        ON CONFLICT (id) DO UPDATE SET type = excluded.type, operation = excluded.operation,
          description_es = excluded.description_es, position = excluded.position`,
     );
@@ -188,7 +189,7 @@ export async function seedDemo(store: Store, images: ImageFiles): Promise<void> 
   agencyMadrid.slice(5, 8).forEach((p) => p.favouriteOf.push('ana'));
 
   const links: Array<[source: string, id: string]> = [];
-  store.transaction(() => {
+  store.bulk(() => {
     const users = {} as Record<AccountKey, string>;
     DEMO_ACCOUNTS.forEach((a, i) => {
       users[a.key] = random.uuid();

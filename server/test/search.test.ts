@@ -236,6 +236,53 @@ describe('only published estates', () => {
     assert.deepEqual(await search({ location: around(45, 100, 1) }), [visible]);
   });
 
+  test('the index follows changes of prices, features and tags', async () => {
+    const [lat, lng] = [-46, 101];
+    const id = place({ lat, lng, flat: { rooms: 1 }, rental: { price: 400 }, tags: ['F_GARAGE'] });
+    const location = around(lat, lng, 100);
+    const cheapWithGarage = {
+      location,
+      rental: { price: { to: 500 } },
+      flat: { rooms: { from: 1 } },
+      tags: ['F_GARAGE'],
+    };
+    assert.deepEqual(await search(cheapWithGarage), [id]);
+    const changes: Array<[string, Record<string, unknown>]> = [
+      ['mutation ($id: String!) { setRental(estateId: $id, price: 600) { price } }', {}],
+      [
+        'mutation ($id: String!) { setRental(estateId: $id, price: 450) { price } setFlat(estateId: $id, bathrooms: 1) { rooms } }',
+        {},
+      ],
+      [
+        'mutation ($id: String!) { setFlat(estateId: $id, rooms: 2) { rooms } setTagStatus(estateId: $id, tagId: "F_GARAGE", status: false) }',
+        {},
+      ],
+    ];
+    for (const [mutation] of changes) {
+      await ok(server.url, mutation, { id }, owner.token);
+      assert.deepEqual(await search(cheapWithGarage), [], mutation);
+    }
+    await ok(
+      server.url,
+      'mutation ($id: String!) { setTagStatus(estateId: $id, tagId: "F_GARAGE", status: true) }',
+      { id },
+      owner.token,
+    );
+    assert.deepEqual(await search(cheapWithGarage), [id]);
+  });
+
+  test('tags beyond the index mask are still matched', async () => {
+    server.store.db
+      .prepare(
+        "INSERT INTO tags (id, type, operation, description_es, position, bit) VALUES ('F_LATE', 'flat', 'X', 'Añadida después', 99, 70)",
+      )
+      .run();
+    const [lat, lng] = [-47, 102];
+    const tagged = place({ lat, lng, tags: ['F_LATE', 'F_ELEVATOR'] });
+    place({ lat, lng, tags: ['F_ELEVATOR'] });
+    assert.deepEqual(await search({ location: around(lat, lng, 10), tags: ['F_LATE', 'F_ELEVATOR'] }), [tagged]);
+  });
+
   test('a filter without a circle answers published estates only', async () => {
     const hidden = place({ lat: 1, lng: 1, status: 'creating' });
     const found = await search({ tags: ['F_GARAGE'] });

@@ -97,7 +97,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let failRules: { status: number; count: number; bodyIncludes?: string }[] = [];
   const takeFailure = (body: Buffer | undefined): number | undefined => {
     const text = body?.toString('utf8') ?? '';
-    const rule = failRules.find((r) => r.count > 0 && (!r.bodyIncludes || text.includes(r.bodyIncludes)));
+    // A rule aimed at this request goes before one aimed at any request.
+    const rule =
+      failRules.find((r) => r.bodyIncludes && text.includes(r.bodyIncludes)) ?? failRules.find((r) => !r.bodyIncludes);
     if (!rule) return undefined;
     rule.count--;
     failRules = failRules.filter((r) => r.count > 0);
@@ -197,8 +199,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       }
       const bodyIncludes =
         typeof request.bodyIncludes === 'string' && request.bodyIncludes ? request.bodyIncludes : undefined;
-      if (bodyIncludes) failRules.push({ status, count, bodyIncludes });
-      else failRules = [{ status, count }];
+      // A new rule replaces the one with the same marker (or the unmarked one); count 0 only removes it.
+      failRules = failRules.filter((r) => r.bodyIncludes !== bodyIncludes);
+      if (count > 0) failRules.push({ status, count, bodyIncludes });
       sendJson(req, res, { status: 200, body: { status, count, bodyIncludes } });
       return;
     }

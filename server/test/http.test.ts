@@ -255,6 +255,24 @@ describe('failures', () => {
     }
   });
 
+  test('a fail-next rule with a marker hits only requests whose body holds it', async () => {
+    const hook = (rule: Record<string, unknown>) =>
+      fetch(`${server.url}/__test__/fail-next`, { method: 'POST', body: JSON.stringify(rule) }).then((r) => r.status);
+    assert.equal(await hook({ status: 404, count: 1, bodyIncludes: 'getTowns' }), 200);
+    assert.equal(await hook({ status: 500, count: 1, bodyIncludes: 'getRegionsByPostalCode' }), 200);
+    assert.equal(await hook({ status: 401, count: 1 }), 200);
+    const towns = '{ getTowns(municipalityId: "28079") { id } }';
+    const regions = '{ getRegionsByPostalCode(postalCode: "28013") { province { id } } }';
+    assert.equal((await gql(server.url, regions)).status, 500);
+    assert.equal((await gql(server.url, regions)).status, 401, 'the unmarked rule takes any request');
+    assert.equal((await gql(server.url, TAGS)).status, 200);
+    assert.equal((await gql(server.url, towns)).status, 404);
+    assert.equal((await gql(server.url, towns)).status, 200);
+    assert.equal(await hook({ status: 500, count: 3, bodyIncludes: 'getTowns' }), 200);
+    assert.equal(await hook({ status: 500, count: 0, bodyIncludes: 'getTowns' }), 200);
+    assert.equal((await gql(server.url, towns)).status, 200, 'count 0 removes the rule');
+  });
+
   test('the fail-next hook refuses odd requests and does not exist unless enabled', async () => {
     const odd = await fetch(`${server.url}/__test__/fail-next`, { method: 'POST', body: '{"status": 200}' });
     assert.equal(odd.status, 400);

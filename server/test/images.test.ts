@@ -1,4 +1,6 @@
 import assert from 'node:assert/strict';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
 import { IMAGE_SIZES } from '../images';
@@ -118,6 +120,8 @@ describe('cover photo and deletion', () => {
       assert.equal((await fetchPhoto(a.format[size].url)).status, 200);
     }
     assert.equal((await gql(server.url, DELETE, { e: estateId, i: b.id }, { token: owner.token })).code, 'NOT_FOUND');
+    assert.ok(!existsSync(path.join(server.dataDir, 'images', b.id)), 'the files are gone too');
+    assert.ok(existsSync(path.join(server.dataDir, 'images', a.id, 'large.jpg')));
   });
 
   test('a photo of another estate of the same owner is NOT_FOUND', async () => {

@@ -135,6 +135,8 @@ export class Store {
   sql(text: string): Statement {
     let statement = this.statements.get(text);
     if (!statement) {
+      // Search statements vary with the conditions asked for; keep the cache bounded.
+      if (this.statements.size >= 500) this.statements.clear();
       statement = this.db.prepare(text);
       this.statements.set(text, statement);
     }

@@ -21,7 +21,14 @@ if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync('www/index.html')) {
 const server = await serveStatic('www', PORT);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
 });
 
 const paints = [];
@@ -46,7 +53,7 @@ try {
       const watch = () => {
         const login = document.querySelector('page-login');
         if (login && !login.classList.contains('ion-page-invisible') && login.getBoundingClientRect().height > 0) {
-          requestAnimationFrame(() => ((window).__loginPaint = performance.now()));
+          requestAnimationFrame(() => (window.__loginPaint = performance.now()));
           return;
         }
         requestAnimationFrame(watch);
@@ -54,8 +61,8 @@ try {
       requestAnimationFrame(watch);
     });
     await page.goto(`http://127.0.0.1:${PORT}/`);
-    await page.waitForFunction(() => (window).__loginPaint !== undefined, null, { timeout: 60_000 });
-    paints.push(await page.evaluate(() => (window).__loginPaint));
+    await page.waitForFunction(() => window.__loginPaint !== undefined, null, { timeout: 60_000 });
+    paints.push(await page.evaluate(() => window.__loginPaint));
     await page.waitForTimeout(200);
     if (run === 0) bytes = summarise(loaded);
     await context.close();
@@ -67,12 +74,20 @@ try {
 
 function summarise(files) {
   const sum = (type, gzip) =>
-    files.filter((f) => f.type === type).reduce((total, f) => total + (gzip ? gzipSync(f.body).length : f.body.length), 0);
+    files
+      .filter((f) => f.type === type)
+      .reduce((total, f) => total + (gzip ? gzipSync(f.body).length : f.body.length), 0);
   const largest = files
     .filter((f) => f.type === 'script')
     .map((f) => ({ file: f.url.split('/').pop(), raw: f.body.length, gzip: gzipSync(f.body).length }))
     .sort((a, b) => b.gzip - a.gzip);
-  return { js: sum('script', false), jsGzip: sum('script', true), css: sum('stylesheet', false), cssGzip: sum('stylesheet', true), largest };
+  return {
+    js: sum('script', false),
+    jsGzip: sum('script', true),
+    css: sum('stylesheet', false),
+    cssGzip: sum('stylesheet', true),
+    largest,
+  };
 }
 
 const kb = (n) => `${(n / 1024).toFixed(1)} kB`;
@@ -81,5 +96,8 @@ console.log('\nStart-up (production build, 390x844, 4x CPU throttling)');
 console.log(`JavaScript loaded for the first screen: ${kb(bytes.js)} raw, ${kb(bytes.jsGzip)} gzip`);
 console.log(`CSS loaded for the first screen:        ${kb(bytes.css)} raw, ${kb(bytes.cssGzip)} gzip`);
 console.log('Scripts, largest first (gzip):');
-for (const f of bytes.largest) console.log(`  ${f.file.padEnd(32)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(10)} gzip`);
-console.log(`Login page first paint, median of ${RUNS}: ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms (runs: ${paints.map((p) => p.toFixed(0)).join(', ')})`);
+for (const f of bytes.largest)
+  console.log(`  ${f.file.padEnd(32)} ${kb(f.raw).padStart(10)} raw ${kb(f.gzip).padStart(10)} gzip`);
+console.log(
+  `Login page first paint, median of ${RUNS}: ${sorted[Math.floor(RUNS / 2)].toFixed(0)} ms (runs: ${paints.map((p) => p.toFixed(0)).join(', ')})`,
+);

@@ -2,7 +2,8 @@ import { Page, expect, test } from '@playwright/test';
 import { createTestUser } from './helpers/api';
 import { logIn, openApp, pressBack, tabButton, tabSlot, tabsPage } from './helpers/app';
 
-const exitQuestion = (page: Page) => page.locator('ion-alert', { hasText: '¿De verdad que quieres salir de la aplicación?' });
+const exitQuestion = (page: Page) =>
+  page.locator('ion-alert', { hasText: '¿De verdad que quieres salir de la aplicación?' });
 
 test.describe('hardware back button with a session', () => {
   test.beforeEach(async ({ page }) => {

@@ -3,7 +3,9 @@ import { API_URL } from './helpers/addresses';
 import { createTestUser } from './helpers/api';
 import { logIn, openApp } from './helpers/app';
 
-test('the built app loads and its first GraphQL request reaches the server with the version header', async ({ page }) => {
+test('the built app loads and its first GraphQL request reaches the server with the version header', async ({
+  page,
+}) => {
   const user = await createTestUser();
   await openApp(page);
   const request = page.waitForRequest((r) => r.url() === `${API_URL}/graphql` && r.method() === 'POST');

@@ -8,7 +8,11 @@ const serverTests = readdirSync('server/test')
 
 const suites = [
   { name: 'unit', command: ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'], parse: parseVitest },
-  { name: 'server', command: ['--import', 'tsx', '--test', '--test-reporter=spec', ...serverTests], parse: parseNodeTest },
+  {
+    name: 'server',
+    command: ['--import', 'tsx', '--test', '--test-reporter=spec', ...serverTests],
+    parse: parseNodeTest,
+  },
   { name: 'browser', command: ['node_modules/@playwright/test/cli.js', 'test'], parse: parsePlaywright },
 ];
 
@@ -16,6 +20,21 @@ const only = process.argv.slice(2);
 let passed = 0;
 let failed = 0;
 let broken = false;
+
+// Lint and format are checked first; they count as no test but fail the run.
+if (!only.length || only.includes('lint')) {
+  for (const [name, args] of [
+    ['lint', ['node_modules/eslint/bin/eslint.js', '.']],
+    ['format', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
+  ]) {
+    console.log(`\n=== ${name} ===`);
+    const { code } = await run(args);
+    if (code !== 0) {
+      broken = true;
+      console.error(`${name} found problems`);
+    }
+  }
+}
 
 for (const suite of suites) {
   if (only.length && !only.includes(suite.name)) continue;
@@ -57,7 +76,11 @@ function last(output, pattern) {
 }
 
 function parseVitest(output) {
-  const line = output.split('\n').filter((l) => /^\s*Tests\s+/.test(l)).pop() ?? '';
+  const line =
+    output
+      .split('\n')
+      .filter((l) => /^\s*Tests\s+/.test(l))
+      .pop() ?? '';
   return { passed: last(line, /(\d+) passed/g), failed: last(line, /(\d+) failed/g) };
 }
 

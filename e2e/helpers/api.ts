@@ -32,9 +32,13 @@ export async function createTestUser(): Promise<TestUser> {
   const password = 'secreto-123';
   const name = 'Prueba';
   const data = await graphql<{ createUser: { id: string } }>(
-    `mutation createUser($name: String!, $surname: String!, $email: String!, $password: String!) {
-      createUser(name: $name, surname: $surname, email: $email, password: $password) { id }
-    }`,
+    `
+      mutation createUser($name: String!, $surname: String!, $email: String!, $password: String!) {
+        createUser(name: $name, surname: $surname, email: $email, password: $password) {
+          id
+        }
+      }
+    `,
     { name, surname: 'E2E', email, password },
   );
   return { id: data.createUser.id, email, password, name };

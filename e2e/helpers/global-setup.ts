@@ -7,9 +7,13 @@ import { API_PORT, APP_PORT } from './addresses';
 /** Builds the app for the tests, serves it, and starts the API server on a fresh database. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env['E2E_SKIP_BUILD'] !== '1') {
-    execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'production,e2e'], {
-      stdio: 'inherit',
-    });
+    execFileSync(
+      process.execPath,
+      ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'production,e2e'],
+      {
+        stdio: 'inherit',
+      },
+    );
   }
   // Plain ES modules shared with the start and bench scripts.
   const { startApi } = await import('../../scripts/api-process.mjs');

@@ -29,15 +29,18 @@ test.describe('request headers', () => {
 });
 
 test.describe('status alerts', () => {
-  const cases = [
+  const cases: { status: number; text?: string }[] = [
     { status: 400, text: 'Error desconocido, contacte con el administrador. (Dafu)' },
     { status: 401, text: 'Error desconocido, contacte con el administrador. (Dafu)' },
     { status: 404, text: 'Error desconocido, contacte con el administrador. (Dafu)' },
     { status: 412, text: 'Se requiere actualización. Por favor, actualiza la app en el market.' },
     { status: 500, text: 'Server Error' },
+    // Any other status raises nothing.
+    { status: 403 },
+    { status: 503 },
   ];
   for (const { status, text } of cases) {
-    test(`${status} raises "${text}", then the page's own failure toast`, async ({ page }) => {
+    test(`${status} raises ${text ? `"${text}"` : 'no alert'}, then the page's own failure toast`, async ({ page }) => {
       const marker = `alert-${randomUUID()}@example.com`;
       await failNextRequest(status, marker);
       await openApp(page);
@@ -49,22 +52,7 @@ test.describe('status alerts', () => {
       await typeCredentials(page, marker, 'x');
       await loginPage(page).getByRole('button', { name: 'Inicia sesión' }).click();
       await expect(page.locator('ion-toast')).toContainText('Error al logearse.');
-      expect(dialogs).toEqual([text]);
+      expect(dialogs).toEqual(text ? [text] : []);
     });
   }
-
-  test('another status (403) raises no alert; the page still handles the failure', async ({ page }) => {
-    const marker = `alert-${randomUUID()}@example.com`;
-    await failNextRequest(403, marker);
-    await openApp(page);
-    const dialogs: string[] = [];
-    page.on('dialog', async (dialog) => {
-      dialogs.push(dialog.message());
-      await dialog.accept();
-    });
-    await typeCredentials(page, marker, 'x');
-    await loginPage(page).getByRole('button', { name: 'Inicia sesión' }).click();
-    await expect(page.locator('ion-toast')).toContainText('Error al logearse.');
-    expect(dialogs).toEqual([]);
-  });
 });

@@ -7,11 +7,11 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { ApolloClient } from '@apollo/client';
-import { provideIonicAngular } from '@ionic/angular';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './core/app-error-handler';
+import { provideIonic } from './core/ionic/provide-ionic';
 import { GraphQLNetworkInterface } from './core/graphql/graphql-network-interface';
 import { provideGraphQL } from './core/graphql/provide-graphql';
 import { CrashMonitor } from './core/platform/crash-monitor';
@@ -25,7 +25,7 @@ export function appConfig(
     providers: [
       provideBrowserGlobalErrorListeners(),
       provideZonelessChangeDetection(),
-      provideIonicAngular({ hardwareBackButton: true }),
+      provideIonic({ hardwareBackButton: true }),
       provideHttpClient(),
       importProvidersFrom(IonicStorageModule.forRoot()),
       provideTranslateService({

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController, ToastController } from './ionic/overlays';
 import { AppNavigation } from './navigation/app-navigation.service';
 import { LOADER_TEXT, TOP_TOAST_CLASS, UtilsProvider } from './utils.provider';
 

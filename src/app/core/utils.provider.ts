@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, ToastController } from '@ionic/angular';
+import { LoadingController, ToastController } from './ionic/overlays';
 import { AppNavigation } from './navigation/app-navigation.service';
 import { PageName } from './navigation/page-name';
 import { removeEmpty } from './remove-empty';

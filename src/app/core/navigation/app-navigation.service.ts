@@ -1,7 +1,7 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { AngularDelegate } from '@ionic/angular/common';
 import type { FrameworkDelegate } from '@ionic/core/components';
+import { ModalController } from '../ionic/overlays';
 import { PageModule } from './page-module';
 import { PageName, NavParams } from './page-name';
 import { PAGE_REGISTRY } from './page-registry';

@@ -1,7 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import { ToastController } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,6 +13,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, lockClosed, mail } from 'ionicons/icons';
 import { AuthProvider } from '../../core/auth.provider';
+import { ToastController } from '../../core/ionic/overlays';
 import { TOP_TOAST_CLASS } from '../../core/utils.provider';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { PageName } from '../../core/navigation/page-name';

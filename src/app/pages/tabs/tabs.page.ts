@@ -10,7 +10,7 @@ import {
   viewChild,
   viewChildren,
 } from '@angular/core';
-import { AlertController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/common';
 import { IonFab } from '@ionic/angular/ion-fab';
 import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -23,6 +23,7 @@ import { addIcons } from 'ionicons';
 import { add, ellipsisHorizontal, heart, home, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import { AuthProvider } from '../../core/auth.provider';
+import { AlertController } from '../../core/ionic/overlays';
 import { FavoriteEstatesProvider } from '../../core/favorite-estates.provider';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { PageName } from '../../core/navigation/page-name';

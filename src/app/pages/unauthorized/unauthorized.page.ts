@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
+import { ModalController } from '../../core/ionic/overlays';
 import { PageName } from '../../core/navigation/page-name';
 
 /** Invites a guest to log in or register; answers the chosen page, or nothing. */

@@ -12,6 +12,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { AuthProvider } from './auth.provider';
+import { TOKEN_KEY } from './graphql/graphql-network-interface';
 import { AppNavigation } from './navigation/app-navigation.service';
 import { PageName } from './navigation/page-name';
 import { StatusBarService } from './platform/status-bar';
@@ -38,6 +39,7 @@ export class AppRoot implements AfterViewInit {
   constructor() {
     this.platform.ready().then(() => this.preparePlatform());
     this.initTranslate();
+    this.preloadFirstPage();
   }
 
   ngAfterViewInit(): void {
@@ -48,6 +50,16 @@ export class AppRoot implements AfterViewInit {
   initTranslate(): void {
     this.translate.setFallbackLang('es');
     this.translate.use('es');
+  }
+
+  /**
+   * Fetches the code of the page that will most likely come first while the session is read; the
+   * page is built only once the read has answered. A stored token means a stored session.
+   */
+  private preloadFirstPage(): void {
+    const likely: PageName = localStorage.getItem(TOKEN_KEY) ? 'TabsPage' : 'LoginPage';
+    // A failed load is tried again when the page opens.
+    this.navigation.load(likely).catch(() => undefined);
   }
 
   private async chooseFirstPage(): Promise<void> {

@@ -33,5 +33,6 @@ describe('page registry', () => {
       const module = await entry.load();
       expect(module.page).toBeTypeOf('function');
     }
-  });
+    // The first import of the Ionic components is slow on a cold test run.
+  }, 60_000);
 });

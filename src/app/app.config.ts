@@ -6,21 +6,14 @@ import {
   importProvidersFrom,
   provideZonelessChangeDetection,
 } from '@angular/core';
-import { ApolloClient } from '@apollo/client';
 import { IonicStorageModule } from '@ionic/storage-angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { AppErrorHandler } from './core/app-error-handler';
 import { provideIonic } from './core/ionic/provide-ionic';
-import { GraphQLNetworkInterface } from './core/graphql/graphql-network-interface';
-import { provideGraphQL } from './core/graphql/provide-graphql';
 import { CrashMonitor } from './core/platform/crash-monitor';
 
-export function appConfig(
-  transport: GraphQLNetworkInterface,
-  client: ApolloClient,
-  crashMonitor: CrashMonitor,
-): ApplicationConfig {
+export function appConfig(crashMonitor: CrashMonitor): ApplicationConfig {
   return {
     providers: [
       provideBrowserGlobalErrorListeners(),
@@ -31,7 +24,6 @@ export function appConfig(
       provideTranslateService({
         loader: provideTranslateHttpLoader({ prefix: 'assets/i18n/', suffix: '.json' }),
       }),
-      provideGraphQL(transport, client),
       { provide: CrashMonitor, useValue: crashMonitor },
       { provide: ErrorHandler, useClass: AppErrorHandler },
     ],

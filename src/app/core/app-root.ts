@@ -12,7 +12,7 @@ import { IonApp } from '@ionic/angular/ion-app';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { TranslateService } from '@ngx-translate/core';
 import { AuthProvider } from './auth.provider';
-import { TOKEN_KEY } from './graphql/graphql-network-interface';
+import { TOKEN_KEY } from './graphql/token-key';
 import { AppNavigation } from './navigation/app-navigation.service';
 import { PageName } from './navigation/page-name';
 import { StatusBarService } from './platform/status-bar';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Storage } from '@ionic/storage-angular';
 import { Session } from './api';
-import { TOKEN_KEY } from './graphql/graphql-network-interface';
+import { TOKEN_KEY } from './graphql/token-key';
 
 /** Key-value storage key of the whole session record. */
 export const SESSION_KEY = 'currentSession';

@@ -1,8 +1,9 @@
 import { Injectable, Signal, inject, signal } from '@angular/core';
-import { Apollo, gql } from 'apollo-angular';
+import { gql } from 'apollo-angular';
 import { DocumentNode } from 'graphql';
 import { Observable, catchError, map, tap } from 'rxjs';
 import { Estate, User } from './api';
+import { GRAPHQL } from './graphql/graphql-client';
 import { ResponseHandler } from './response-handler';
 
 /** The favourites query, with the members of each favourite that the calling operation needs. */
@@ -65,7 +66,7 @@ interface SetFavoriteAnswer {
  */
 @Injectable({ providedIn: 'root' })
 export class FavoriteEstatesProvider {
-  private readonly apollo = inject(Apollo);
+  private readonly apollo = inject(GRAPHQL);
   private readonly responseHandler = inject(ResponseHandler);
 
   private readonly ids = signal<readonly string[]>([]);

@@ -1,5 +1,6 @@
 import { ApolloLink, HttpLink } from '@apollo/client';
 import { environment } from '../../../environments/environment';
+import { TOKEN_KEY } from './token-key';
 
 export const GENERIC_ERROR_ALERT = 'Error desconocido, contacte con el administrador. (Dafu)';
 export const UPDATE_REQUIRED_ALERT = 'Se requiere actualización. Por favor, actualiza la app en el market.';
@@ -13,9 +14,6 @@ export const STATUS_ALERTS: Readonly<Record<number, string>> = {
   412: UPDATE_REQUIRED_ALERT,
   500: SERVER_ERROR_ALERT,
 };
-
-/** Local-storage key of the session token, written only by the session store. */
-export const TOKEN_KEY = 'token';
 
 /** Runs on every HTTP answer before the GraphQL client reads it; it must not consume the body. */
 export type ResponseStep = (response: Response) => void;

@@ -36,10 +36,14 @@ export function createGraphQLClient(network: GraphQLNetworkInterface): ApolloCli
   });
 }
 
-/**
- * Hands the transport and the one client to the app. Start-up builds both before the app starts
- * and passes them in; left out, they are built here.
- */
+/** Apollo for Angular on the given client. */
+export function createApollo(zone: NgZone, client: ApolloClient): Apollo {
+  const apollo = new Apollo(zone);
+  apollo.client = client;
+  return apollo;
+}
+
+/** Hands a transport and the client built on it to an injector; left out, they are built here. */
 export function provideGraphQL(
   network: GraphQLNetworkInterface = new GraphQLNetworkInterface(environment.apiBaseUrl),
   client: ApolloClient = createGraphQLClient(network),
@@ -49,11 +53,7 @@ export function provideGraphQL(
     { provide: ApolloClient, useValue: client },
     {
       provide: Apollo,
-      useFactory: () => {
-        const apollo = new Apollo(inject(NgZone));
-        apollo.client = client;
-        return apollo;
-      },
+      useFactory: () => createApollo(inject(NgZone), client),
     },
   ];
 }

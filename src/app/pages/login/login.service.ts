@@ -1,6 +1,6 @@
-import { Injectable, inject } from '@angular/core';
-import { Apollo, gql } from 'apollo-angular';
-import { Observable } from 'rxjs';
+import { Injectable, Injector, inject } from '@angular/core';
+import type { Apollo } from 'apollo-angular';
+import { Observable, from, switchMap } from 'rxjs';
 import { Session } from '../../core/api';
 
 export interface Credential {
@@ -14,22 +14,16 @@ export interface CreateTokenData {
 
 @Injectable()
 export class LoginService {
-  private readonly apollo = inject(Apollo);
-
-  readonly createUserMutation = gql`
-    mutation createToken($email: String!, $password: String!) {
-      createToken(email: $email, password: $password) {
-        token
-        userId
-      }
-    }
-  `;
+  private readonly injector = inject(Injector);
 
   /** Hands back the client's whole answer; the page reads it and handles failures. */
   login(credential: Credential): Observable<Apollo.MutateResult<CreateTokenData>> {
-    return this.apollo.mutate<CreateTokenData>({
-      mutation: this.createUserMutation,
-      variables: { email: credential.email.toLowerCase(), password: credential.password },
-    });
+    const variables = { email: credential.email.toLowerCase(), password: credential.password };
+    // The document and the GraphQL client are loaded with the first login, not with the page.
+    return from(import('./login.mutation')).pipe(
+      switchMap(({ GRAPHQL, createUserMutation }) =>
+        this.injector.get(GRAPHQL).mutate<CreateTokenData>({ mutation: createUserMutation, variables }),
+      ),
+    );
   }
 }

@@ -1,18 +1,14 @@
-// Start-up figures of the production build: bytes loaded for the first screen and time to the
+// Run with tsx (npm run bench). Start-up figures of the production build: bytes loaded for the first screen and time to the
 // login page's first paint, in headless chromium at 390x844 with 4x CPU throttling, median of 7 runs.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
+import { chromiumArgs, chromiumPath } from '../e2e/helpers/chromium.ts';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const RUNS = 7;
 const PORT = 4390;
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync('sh', ['-c', 'command -v chromium'], { encoding: 'utf8' }).trim();
-}
 
 if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync('www/index.html')) {
   execFileSync(process.execPath, ['node_modules/@angular/cli/bin/ng.js', 'build'], { stdio: 'inherit' });
@@ -21,14 +17,7 @@ if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync('www/index.html')) {
 const server = await serveStatic('www', PORT);
 const browser = await chromium.launch({
   executablePath: chromiumPath(),
-  args: [
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-  ],
+  args: chromiumArgs(),
 });
 
 const paints = [];

@@ -1,5 +1,6 @@
-// Run with tsx (npm run bench). Start-up figures of the production build: bytes loaded for the first screen and time to the
-// login page's first paint, in headless chromium at 390x844 with 4x CPU throttling, median of 7 runs.
+// Start-up figures of the production build (run with tsx, as npm run bench does): bytes loaded for
+// the first screen and time to the login page's first paint, in headless chromium at 390x844 with 4x
+// CPU throttling, median of 7 runs.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';

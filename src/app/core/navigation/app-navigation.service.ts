@@ -68,10 +68,6 @@ export class AppNavigation {
     return loading;
   }
 
-  isLoaded(page: PageName): boolean {
-    return this.loaded.has(page);
-  }
-
   attachRoot(nav: HTMLIonNavElement): void {
     nav.delegate = this.delegate;
     this.rootNav = nav;

@@ -3,3 +3,4 @@ export * from './user';
 export * from './session';
 export * from './api-error';
 export * from './geocoding';
+export * from './selected';

@@ -12,4 +12,6 @@ export const environment = {
   crashMonitorAppId: 'tevaro-app-local',
   defaultAvatarUrl: 'assets/images/default-avatar.svg',
   mapTileUrl: `${E2E_API_URL}/tiles/{z}/{x}/{y}.png`,
+  // The browser tests drive the app's navigation through window.tevaroTest.
+  testHooks: true,
 };

@@ -21,6 +21,21 @@ const entry = (segment: string, load: () => Promise<PageModule>): PageEntry => (
  */
 export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
   LoginPage: entry('login', () => import('../../pages/login/login.module').then((m) => m.LoginPageModule)),
+  MyProfilePage: entry('my-profile', () =>
+    import('../../pages/my-profile/my-profile.module').then((m) => m.MyProfilePageModule),
+  ),
+  PhonePrefixesModalPage: entry('phone-prefixes-modal', () =>
+    import('../../pages/my-profile/phone-prefixes-modal/phone-prefixes-modal.module').then(
+      (m) => m.PhonePrefixesModalPageModule,
+    ),
+  ),
+  PasswordChangePage: entry('password-change', () =>
+    import('../../pages/password/password-change/password-change.module').then((m) => m.PasswordChangePageModule),
+  ),
+  PasswordResetPage: entry('password-reset', () =>
+    import('../../pages/password/password-reset/password-reset.module').then((m) => m.PasswordResetPageModule),
+  ),
+  SignupPage: entry('signup', () => import('../../pages/signup/signup.module').then((m) => m.SignupPageModule)),
   UnauthorizedPage: entry('unauthorized', () =>
     import('../../pages/unauthorized/unauthorized.module').then((m) => m.UnauthorizedPageModule),
   ),

@@ -95,10 +95,20 @@ export async function storedProfile(user: Pick<TestUser, 'id' | 'email' | 'passw
   return data.getUserById;
 }
 
-/** Selects a tab of the logged-in shell and pushes a page on its stack, as its root page would. */
+/**
+ * Selects a tab of the logged-in shell and pushes a page on its stack, as the tab's root page
+ * would. A tab whose root page is not built yet gets a stand-in beneath, so back works as usual.
+ */
 export async function openFromTab(page: Page, tab: 'more' | 'search', name: PageName): Promise<void> {
   await tabSlot(page, tab).click();
-  await page.evaluate((n) => window.tevaroTest!.navigation.push(n as PageName), name);
+  await expect(tabSlot(page, tab).locator('ion-tab-button')).toHaveClass(/tab-selected/);
+  await page.evaluate(async (n) => {
+    const navigation = window.tevaroTest!.navigation;
+    if ((await navigation.length()) === 0) {
+      await navigation.push('UnauthorizedPage', undefined, { animated: false });
+    }
+    await navigation.push(n as PageName);
+  }, name);
 }
 
 /** Records the pages asked for on the root stack, while still opening them. */

@@ -20,7 +20,23 @@ const entry = (segment: string, load: () => Promise<PageModule>): PageEntry => (
  * Pages not built yet have no entry.
  */
 export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
+  EstateRentalPage: entry('estate-rental', () =>
+    import('../../pages/estate-settings/estate-price/estate-rental/estate-rental.module').then(
+      (m) => m.EstateRentalPageModule,
+    ),
+  ),
+  EstatesPage: entry('estates', () => import('../../pages/estates/estates.module').then((m) => m.EstatesPageModule)),
   LoginPage: entry('login', () => import('../../pages/login/login.module').then((m) => m.LoginPageModule)),
+  MessagesPage: entry('messages', () =>
+    import('../../pages/messages/messages.module').then((m) => m.MessagesPageModule),
+  ),
+  MorePage: entry('more', () => import('../../pages/more/more.module').then((m) => m.MorePageModule)),
+  PrivacyPolicyPage: entry('privacy-policy', () =>
+    import('../../pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
+  ),
+  TermsAndConditionsPage: entry('terms-and-conditions', () =>
+    import('../../pages/terms-and-conditions/terms-and-conditions.module').then((m) => m.TermsAndConditionsPageModule),
+  ),
   UnauthorizedPage: entry('unauthorized', () =>
     import('../../pages/unauthorized/unauthorized.module').then((m) => m.UnauthorizedPageModule),
   ),

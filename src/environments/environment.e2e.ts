@@ -12,6 +12,8 @@ export const environment = {
   crashMonitorAppId: 'tevaro-app-local',
   defaultAvatarUrl: 'assets/images/default-avatar.svg',
   mapTileUrl: `${E2E_API_URL}/tiles/{z}/{x}/{y}.png`,
+  // The browser tests drive the app's navigation through window.tevaroTest.
+  testHooks: true,
   // Company data and addresses that the legal texts show.
   legal: {
     companyName: 'Tevaro S.L.',

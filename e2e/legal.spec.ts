@@ -2,7 +2,7 @@ import { Locator, Page, expect, test } from '@playwright/test';
 import type { PageName } from '../src/app/core/navigation/page-name';
 import type {} from '../src/app/core/test-hooks';
 import { createTestUser } from './helpers/api';
-import { logIn, loginPage, openApp, tabSlot, tabsPage, typeCredentials } from './helpers/app';
+import { logIn, loginPage, openApp, pressBack, tabSlot, tabsPage, typeCredentials } from './helpers/app';
 import {
   LEGAL,
   declaresPage,
@@ -71,6 +71,18 @@ test.describe('the legal pages from the login page', () => {
       expect(lines.filter((line) => line === `loaded ${legal.name}`)).toHaveLength(2);
     });
   }
+
+  // The root stack has no hardware back rule of its own yet; only the tab shell's rule pops pages.
+  test.fixme('the hardware back button pops a legal page back to the login page', async ({ page }) => {
+    await openApp(page);
+    for (const legal of legalPages) {
+      await footerLink(page, legal.link).click();
+      await expect(page.locator(legal.selector)).toBeVisible();
+      await pressBack(page);
+      await expect(page.locator(legal.selector)).toHaveCount(0);
+      expect(await rootPages(page)).toEqual(['page-login']);
+    }
+  });
 
   test('no request reaches the server while a legal page is read', async ({ page }) => {
     const requests: string[] = [];

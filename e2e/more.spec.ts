@@ -2,7 +2,7 @@ import { Request, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { createTestUser } from './helpers/api';
 import { logIn, loginPage, openApp, pressBack, tabSlot, tabsPage } from './helpers/app';
-import { moreEntry, morePage, moreStack, openMoreTab, pagesOn, rootPages } from './helpers/more';
+import { moreEntry, morePage, moreStack, openMoreTab, pagesOn, recordPushes, rootPages } from './helpers/more';
 
 const isGraphQL = (r: Request) => r.url() === `${API_URL}/graphql` && r.method() === 'POST';
 
@@ -63,22 +63,18 @@ test('the hardware back button pops the terms back to the menu', async ({ page }
   await expect(morePage(page)).toBeVisible();
 });
 
-// Each entry asks for its page by name on the More tab's own stack; the other tabs' stacks stay as they are.
+// Each entry asks for its page by name, without parameters, on the More tab's own stack.
 const entries = [
-  { label: 'Mis inmuebles', name: 'MyEstatesPage', selector: 'page-my-estates' },
-  { label: 'Mi perfil', name: 'MyProfilePage', selector: 'page-my-profile' },
-  { label: 'Cambiar contraseña', name: 'PasswordChangePage', selector: 'page-password-change' },
+  { label: 'Mis inmuebles', name: 'MyEstatesPage' },
+  { label: 'Mi perfil', name: 'MyProfilePage' },
+  { label: 'Cambiar contraseña', name: 'PasswordChangePage' },
+  { label: 'Sobre Tevaro S.L.', name: 'TermsAndConditionsPage' },
 ];
 for (const entry of entries) {
-  test(`"${entry.label}" opens ${entry.name} on the More tab`, async ({ page }) => {
-    const myEstatesStack = tabsPage(page).locator('ion-tab[data-tab="my-estates"] ion-nav');
-    const before = await pagesOn(myEstatesStack);
+  test(`"${entry.label}" pushes ${entry.name} on the More tab's stack`, async ({ page }) => {
+    const pushes = await recordPushes(page);
     await moreEntry(page, entry.label).click();
-    await expect(moreStack(page).locator(entry.selector)).toBeVisible();
-    expect(await pagesOn(moreStack(page))).toEqual(['page-more', entry.selector]);
-    expect(await pagesOn(myEstatesStack)).toEqual(before);
-    expect(await rootPages(page)).toEqual(['page-tabs']);
-    await expect(tabsPage(page).locator('ion-tab-bar')).toBeVisible();
+    await expect.poll(pushes).toEqual([{ page: entry.name, params: undefined, stack: 'more' }]);
   });
 }
 

@@ -1,4 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
+import type {} from '../../src/app/core/test-hooks';
 import { tabSlot, tabsPage } from './app';
 
 /** The More tab's own stack, and the pages on it, bottom first. */
@@ -22,4 +23,30 @@ export function rootPages(page: Page): Promise<string[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('ion-app > ion-nav > *')].map((child) => child.tagName.toLowerCase()),
   );
+}
+
+export interface RecordedPush {
+  page: string;
+  params: unknown;
+  /** The `data-tab` of the tab whose stack the push went to; null for the root stack. */
+  stack: string | null;
+}
+
+/**
+ * Records every push through the app's navigation, with the stack it goes to, so that an entry
+ * can be checked to ask for the right page by name even where that page is not part of the build.
+ */
+export async function recordPushes(page: Page): Promise<() => Promise<RecordedPush[]>> {
+  await page.evaluate(() => {
+    const navigation = window.tevaroTest!.navigation;
+    const pushes: RecordedPush[] = [];
+    const push = navigation.push.bind(navigation);
+    (window as unknown as { pushes: RecordedPush[] }).pushes = pushes;
+    navigation.push = async (name, params, options) => {
+      const stack = await navigation.activeStack();
+      pushes.push({ page: name, params, stack: stack.closest('ion-tab')?.getAttribute('data-tab') ?? null });
+      return push(name, params, options);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { pushes: RecordedPush[] }).pushes);
 }

@@ -7,12 +7,12 @@ import {
   credentialsWork,
   recordConsole,
   recordOperations,
-  recordRootPushes,
   signupField,
   signupMessages,
   signupPage,
   toast,
 } from './helpers/accounts';
+import { privacyPage, termsPage } from './helpers/legal';
 
 const rootPages = (page: Page) =>
   page.evaluate(() => [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()));
@@ -191,15 +191,22 @@ test.describe('signup', () => {
     expect(await rootPages(page)).toEqual(['page-login', 'page-signup']);
   });
 
-  for (const [link, target] of [
-    ['Términos y Condiciones', 'TermsAndConditionsPage'],
-    ['Política de Privacidad', 'PrivacyPolicyPage'],
-  ]) {
-    test(`"${link}" opens ${target} on the root stack`, async ({ page }) => {
+  for (const [link, legal, tag] of [
+    ['Términos y Condiciones', termsPage, 'page-terms-and-conditions'],
+    ['Política de Privacidad', privacyPage, 'page-privacy-policy'],
+  ] as const) {
+    test(`"${link}" pushes its page on the root stack; back returns to the form as it was`, async ({ page }) => {
       await openSignup(page);
-      const asked = await recordRootPushes(page);
+      await fillSignup(page, { name: 'Ana' });
+      await tickTerms(page);
       await signupPage(page).locator('.terms').getByRole('button', { name: link }).click();
-      await expect.poll(asked).toEqual([target]);
+      await expect(legal(page)).toBeVisible();
+      expect(await rootPages(page)).toEqual(['page-login', 'page-signup', tag]);
+
+      await legal(page).locator('ion-back-button').click();
+      await expect(legal(page)).toHaveCount(0);
+      await expect(signupField(page, 'name')).toHaveValue('Ana');
+      await expect(signupPage(page).locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
     });
   }
 });

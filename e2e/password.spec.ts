@@ -2,13 +2,14 @@ import { randomUUID } from 'node:crypto';
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { TestUser, createTestUser, failNextRequest } from './helpers/api';
-import { logIn, loginPage, openApp, tabsPage } from './helpers/app';
+import { logIn, loginPage, openApp } from './helpers/app';
+import { morePage } from './helpers/more';
 import {
   changePage,
   credentialsWork,
   expectTabBarHidden,
   field,
-  openFromTab,
+  openFromMoreMenu,
   profilePage,
   recordConsole,
   recordOperations,
@@ -154,7 +155,7 @@ test.describe('password change', () => {
   });
 
   test('the live error box and the save button', async ({ page }) => {
-    await openFromTab(page, 'more', 'PasswordChangePage');
+    await openFromMoreMenu(page, 'Cambiar contraseña');
     await expect(changePage(page).locator('ion-title')).toHaveText('Cambio de contraseña');
     await expectTabBarHidden(page, true);
     const box = changePage(page).locator('.password-errors li');
@@ -187,7 +188,7 @@ test.describe('password change', () => {
 
   test('a wrong current password: the toast, everything typed kept, nothing logged', async ({ page }) => {
     const consoleText = recordConsole(page);
-    await openFromTab(page, 'more', 'PasswordChangePage');
+    await openFromMoreMenu(page, 'Cambiar contraseña');
     const typed = { oldPassword: 'no-es-la-mia', password: 'nuevo-secreto-1', confirmPassword: 'nuevo-secreto-1' };
     await typeChange(page, typed);
     await saveButton(page).click();
@@ -205,7 +206,7 @@ test.describe('password change', () => {
   test('the right current password: the toast, back, still logged in, the new password works', async ({ page }) => {
     const sent = recordOperations(page);
     const consoleText = recordConsole(page);
-    await openFromTab(page, 'more', 'PasswordChangePage');
+    await openFromMoreMenu(page, 'Cambiar contraseña');
     await typeChange(page, {
       oldPassword: user.password,
       password: 'nuevo secreto 2',
@@ -215,7 +216,7 @@ test.describe('password change', () => {
 
     await expect(toast(page)).toContainText('Contraseña cambiada con éxito.');
     await expect(changePage(page)).toHaveCount(0);
-    await expect(tabsPage(page)).toBeVisible();
+    await expect(morePage(page)).toBeVisible();
     await expectTabBarHidden(page, false);
     expect(sent.filter((op) => op.operationName === 'changePassword')).toEqual([
       {
@@ -228,7 +229,7 @@ test.describe('password change', () => {
     expect(await credentialsWork(user.email, user.password)).toBe(false);
 
     // The kept session still reaches what needs one.
-    await openFromTab(page, 'more', 'MyProfilePage');
+    await openFromMoreMenu(page, 'Mi perfil');
     await expect(field(profilePage(page), 'email')).toHaveValue(user.email);
     const logged = await consoleText();
     expect(logged).toContain(`Sent request change password userId=${user.id}`);
@@ -237,7 +238,7 @@ test.describe('password change', () => {
   });
 
   test('opened without an e-mail, "¿Olvidaste la contraseña?" opens an editable reset page', async ({ page }) => {
-    await openFromTab(page, 'more', 'PasswordChangePage');
+    await openFromMoreMenu(page, 'Cambiar contraseña');
     await changePage(page).getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
     await expect(resetPage(page)).toBeVisible();
     await expect(field(resetPage(page), 'email')).toHaveValue('');
@@ -251,12 +252,13 @@ test.describe('password change', () => {
     await expectTabBarHidden(page, true);
     await changePage(page).locator('ion-back-button').click();
     await expect(changePage(page)).toHaveCount(0);
+    await expect(morePage(page)).toBeVisible();
     await expectTabBarHidden(page, false);
   });
 
   test('from the profile: the reset page shows the e-mail read-only, hides the tab bar and sends', async ({ page }) => {
     const sent = recordOperations(page);
-    await openFromTab(page, 'more', 'MyProfilePage');
+    await openFromMoreMenu(page, 'Mi perfil');
     await expect(field(profilePage(page), 'email')).toHaveValue(user.email);
     await profilePage(page).getByRole('button', { name: 'Cambiar contraseña' }).click();
     await expect(changePage(page)).toBeVisible();
@@ -283,6 +285,7 @@ test.describe('password change', () => {
     await expect(profilePage(page)).toBeVisible();
     await profilePage(page).locator('ion-back-button').click();
     await expect(profilePage(page)).toHaveCount(0);
+    await expect(morePage(page)).toBeVisible();
     await expectTabBarHidden(page, false);
   });
 });

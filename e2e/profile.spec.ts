@@ -1,11 +1,12 @@
 import { Page, expect, test } from '@playwright/test';
 import { TestUser, createTestUser } from './helpers/api';
 import { logIn, openApp, tabsPage } from './helpers/app';
+import { morePage } from './helpers/more';
 import {
   changePage,
   expectTabBarHidden,
   field,
-  openFromTab,
+  openFromMoreMenu,
   prefixPicker,
   profilePage,
   recordOperations,
@@ -19,7 +20,7 @@ const prefixField = (page: Page) => field(profilePage(page), 'phoneInternational
 const pickerRows = (page: Page) => prefixPicker(page).locator('ion-item[data-code]');
 
 async function openProfile(page: Page): Promise<void> {
-  await openFromTab(page, 'more', 'MyProfilePage');
+  await openFromMoreMenu(page, 'Mi perfil');
   await expect(profilePage(page).locator('ion-title')).toHaveText('Mi perfil');
   await expect(field(profilePage(page), 'name')).toBeVisible();
 }
@@ -58,6 +59,7 @@ test.describe('profile', () => {
 
     await profilePage(page).locator('ion-back-button').click();
     await expect(profilePage(page)).toHaveCount(0);
+    await expect(morePage(page)).toBeVisible();
     await expectTabBarHidden(page, false);
   });
 
@@ -126,6 +128,7 @@ test.describe('profile', () => {
     await saveButton(page).click();
 
     await expect(profilePage(page)).toHaveCount(0);
+    await expect(morePage(page)).toBeVisible();
     await expect(toast(page)).toContainText('Perfil actualizado con éxito!');
     await expectTabBarHidden(page, false);
     expect(sent.filter((op) => op.operationName === 'updateUser')).toEqual([

@@ -1,9 +1,9 @@
 import { ConsoleMessage, Locator, Page, Request, expect } from '@playwright/test';
-import type { PageName } from '../../src/app/core/navigation/page-name';
 import type {} from '../../src/app/core/test-hooks';
 import { API_URL } from './addresses';
 import { TestUser, graphql } from './api';
-import { tabSlot, tabsPage } from './app';
+import { tabsPage } from './app';
+import { moreEntry, openMoreTab } from './more';
 
 export const signupPage = (page: Page) => page.locator('page-signup');
 export const resetPage = (page: Page) => page.locator('page-password-reset');
@@ -95,35 +95,10 @@ export async function storedProfile(user: Pick<TestUser, 'id' | 'email' | 'passw
   return data.getUserById;
 }
 
-/**
- * Selects a tab of the logged-in shell and pushes a page on its stack, as the tab's root page
- * would. A tab whose root page is not built yet gets a stand-in beneath, so back works as usual.
- */
-export async function openFromTab(page: Page, tab: 'more' | 'search', name: PageName): Promise<void> {
-  await tabSlot(page, tab).click();
-  await expect(tabSlot(page, tab).locator('ion-tab-button')).toHaveClass(/tab-selected/);
-  await page.evaluate(async (n) => {
-    const navigation = window.tevaroTest!.navigation;
-    if ((await navigation.length()) === 0) {
-      await navigation.push('UnauthorizedPage', undefined, { animated: false });
-    }
-    await navigation.push(n as PageName);
-  }, name);
-}
-
-/** Records the pages asked for on the root stack, while still opening them. */
-export async function recordRootPushes(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const nav = window.tevaroTest!.navigation;
-    const asked: string[] = [];
-    (window as unknown as { rootPushes: string[] }).rootPushes = asked;
-    const pushOnRoot = nav.pushOnRoot.bind(nav);
-    nav.pushOnRoot = (name, params) => {
-      asked.push(name);
-      return pushOnRoot(name, params);
-    };
-  });
-  return () => page.evaluate(() => (window as unknown as { rootPushes: string[] }).rootPushes);
+/** Opens a page of the More menu by its entry, on the More tab's stack. */
+export async function openFromMoreMenu(page: Page, entry: 'Mi perfil' | 'Cambiar contraseña'): Promise<void> {
+  await openMoreTab(page);
+  await moreEntry(page, entry).click();
 }
 
 /** The GraphQL operations the app sends, in order. */

@@ -4,3 +4,4 @@ export * from './session';
 export * from './api-error';
 export * from './geocoding';
 export * from './selected';
+export * from './status-note';

@@ -5,3 +5,4 @@ export * from './api-error';
 export * from './geocoding';
 export * from './selected';
 export * from './status-note';
+export * from './estate-filter';

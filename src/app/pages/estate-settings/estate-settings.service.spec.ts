@@ -5,9 +5,10 @@ import { GraphQLFormattedError, OperationDefinitionNode, print } from 'graphql';
 import { Observable, firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { ResponseHandler } from '../../core/response-handler';
-import { EstateAddressRecord, EstateSettingsService } from './estate-settings.service';
+import { Estate } from '../../core/api';
+import { EstateSettingsService } from './estate-settings.service';
 
-const address: EstateAddressRecord = {
+const address: Estate = {
   postalCode: '28013',
   provinceId: 'p28',
   municipalityId: 'm28079',
@@ -124,7 +125,7 @@ describe('EstateSettingsService', () => {
     });
 
     it('leaves out what the record lacks: no town, no description', async () => {
-      const withoutTown: EstateAddressRecord = { ...address, townId: undefined };
+      const withoutTown: Estate = { ...address, townId: undefined };
       const asked = settle(service.createEstate(withoutTown));
       const operation = backend.expectOne('createEstate');
 

@@ -25,4 +25,21 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
     import('../../pages/unauthorized/unauthorized.module').then((m) => m.UnauthorizedPageModule),
   ),
   TabsPage: entry('tabs', () => import('../../pages/tabs/tabs.module').then((m) => m.TabsPageModule)),
+  EstateCancelPage: entry('estate-cancel', () =>
+    import('../../pages/estate-settings/estate-cancel/estate-cancel.module').then((m) => m.EstateCancelPageModule),
+  ),
+  EstateImagesPage: entry('estate-images', () =>
+    import('../../pages/estate-settings/estate-images/estate-images.module').then((m) => m.EstateImagesPageModule),
+  ),
+  EstateSettingsPage: entry('estate-settings', () =>
+    import('../../pages/estate-settings/estate-settings.module').then((m) => m.EstateSettingsPageModule),
+  ),
+  EstatesCreatePage: entry('estates-create', () =>
+    import('../../pages/estates/estates-create_DEPRECATED/estates-create.module').then(
+      (m) => m.EstatesCreatePageModule,
+    ),
+  ),
+  MyEstatesPage: entry('my-estates', () =>
+    import('../../pages/my-estates/my-estates.module').then((m) => m.MyEstatesPageModule),
+  ),
 };

@@ -50,6 +50,11 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
   EstateSettingsPage: entry('estate-settings', () =>
     import('../../pages/estate-settings/estate-settings.module').then((m) => m.EstateSettingsPageModule),
   ),
+  EstatesCreatePage: entry('estates-create', () =>
+    import('../../pages/estates/estates-create_DEPRECATED/estates-create.module').then(
+      (m) => m.EstatesCreatePageModule,
+    ),
+  ),
   MyEstatesPage: entry('my-estates', () =>
     import('../../pages/my-estates/my-estates.module').then((m) => m.MyEstatesPageModule),
   ),

@@ -36,6 +36,9 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
   EstatePricePage: entry('estate-price', () =>
     import('../../pages/estate-settings/estate-price/estate-price.module').then((m) => m.EstatePricePageModule),
   ),
+  EstateTagsPage: entry('estate-tags', () =>
+    import('../../pages/estate-settings/estate-tags/estate-tags.module').then((m) => m.EstateTagsPageModule),
+  ),
   LoginPage: entry('login', () => import('../../pages/login/login.module').then((m) => m.LoginPageModule)),
   UnauthorizedPage: entry('unauthorized', () =>
     import('../../pages/unauthorized/unauthorized.module').then((m) => m.UnauthorizedPageModule),

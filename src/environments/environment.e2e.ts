@@ -11,7 +11,9 @@ export const environment = {
   geocodingKey: 'local-geocoding-key-0123456789abcdefghi',
   crashMonitorAppId: 'tevaro-app-local',
   defaultAvatarUrl: 'assets/images/default-avatar.svg',
+  // The local server's blank tiles: the tests have no network.
   mapTileUrl: `${E2E_API_URL}/tiles/{z}/{x}/{y}.png`,
+  mapTileAttribution: '',
   // The browser tests drive the app's navigation through window.tevaroTest.
   testHooks: true,
   // Company data and addresses that the legal texts show.

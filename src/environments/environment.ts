@@ -8,7 +8,9 @@ export const environment = {
   geocodingKey: 'local-geocoding-key-0123456789abcdefghi',
   crashMonitorAppId: 'tevaro-app-local',
   defaultAvatarUrl: 'assets/images/default-avatar.svg',
-  mapTileUrl: 'http://127.0.0.1:36969/tiles/{z}/{x}/{y}.png',
+  // OpenStreetMap's standard tile layer; its tile usage policy asks for the attribution on the map.
+  mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
+  mapTileAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
   // Company data and addresses that the legal texts show.
   legal: {
     companyName: 'Tevaro S.L.',

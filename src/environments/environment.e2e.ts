@@ -14,4 +14,6 @@ export const environment = {
   // The local server's blank tiles: the tests have no network.
   mapTileUrl: `${E2E_API_URL}/tiles/{z}/{x}/{y}.png`,
   mapTileAttribution: '',
+  // The browser tests drive the app's navigation through window.tevaroTest.
+  testHooks: true,
 };

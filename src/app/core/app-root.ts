@@ -17,6 +17,7 @@ import { AppNavigation } from './navigation/app-navigation.service';
 import { PageName } from './navigation/page-name';
 import { StatusBarService } from './platform/status-bar';
 import { SplashScreenService } from './platform/splash-screen';
+import { exposeForTests } from './test-hooks';
 
 /** The app's root: one stack whose bottom page depends on the stored session. */
 @Component({
@@ -44,6 +45,7 @@ export class AppRoot implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attachRoot(this.myNav().nativeElement);
+    exposeForTests({ navigation: this.navigation });
     this.chooseFirstPage();
   }
 

@@ -20,6 +20,9 @@ const entry = (segment: string, load: () => Promise<PageModule>): PageEntry => (
  * Pages not built yet have no entry.
  */
 export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
+  EstatesSearchPage: entry('estates-search', () =>
+    import('../../pages/estates/estates-search/estates-search.module').then((m) => m.EstatesSearchPageModule),
+  ),
   LoginPage: entry('login', () => import('../../pages/login/login.module').then((m) => m.LoginPageModule)),
   UnauthorizedPage: entry('unauthorized', () =>
     import('../../pages/unauthorized/unauthorized.module').then((m) => m.UnauthorizedPageModule),

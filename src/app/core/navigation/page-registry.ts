@@ -39,11 +39,17 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
   EstateTagsPage: entry('estate-tags', () =>
     import('../../pages/estate-settings/estate-tags/estate-tags.module').then((m) => m.EstateTagsPageModule),
   ),
+  EstatesSearchPage: entry('estates-search', () =>
+    import('../../pages/estates/estates-search/estates-search.module').then((m) => m.EstatesSearchPageModule),
+  ),
   LoginPage: entry('login', () => import('../../pages/login/login.module').then((m) => m.LoginPageModule)),
   UnauthorizedPage: entry('unauthorized', () =>
     import('../../pages/unauthorized/unauthorized.module').then((m) => m.UnauthorizedPageModule),
   ),
   TabsPage: entry('tabs', () => import('../../pages/tabs/tabs.module').then((m) => m.TabsPageModule)),
+  EstateDetailsPage: entry('estate-details', () =>
+    import('../../pages/estate-details/estate-details.module').then((m) => m.EstateDetailsPageModule),
+  ),
   EstateCancelPage: entry('estate-cancel', () =>
     import('../../pages/estate-settings/estate-cancel/estate-cancel.module').then((m) => m.EstateCancelPageModule),
   ),
@@ -57,6 +63,14 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
     import('../../pages/estates/estates-create_DEPRECATED/estates-create.module').then(
       (m) => m.EstatesCreatePageModule,
     ),
+  ),
+  EstatesSearchFiltersPage: entry('estates-search-filters', () =>
+    import('../../pages/estates/estates-search/estates-search-filters/estates-search-filters.module').then(
+      (m) => m.EstatesSearchFiltersPageModule,
+    ),
+  ),
+  FavoriteEstatesPage: entry('favorite-estates', () =>
+    import('../../pages/favorite-estates/favorite-estates.module').then((m) => m.FavoriteEstatesPageModule),
   ),
   MyEstatesPage: entry('my-estates', () =>
     import('../../pages/my-estates/my-estates.module').then((m) => m.MyEstatesPageModule),

@@ -209,6 +209,7 @@ export class LeafletMapView implements MapView {
    * target read back from the view would be off by a fraction of a pixel.
    */
   private placed = true;
+  private pendingPadding?: Required<MapPadding>;
 
   constructor(element: HTMLElement, options: MapViewOptions, settings: LeafletMapSettings = {}) {
     const gestures = { scroll: true, tilt: true, rotate: true, zoom: true, ...options.gestures };
@@ -289,9 +290,14 @@ export class LeafletMapView implements MapView {
   }
 
   setPadding(padding: MapPadding): void {
-    const target = this.getCameraTarget();
-    this.padding = { top: 0, right: 0, bottom: 0, left: 0, ...padding };
-    this.keepTarget(target);
+    const next = { top: 0, right: 0, bottom: 0, left: 0, ...padding };
+    if (this.codeMoves.length || this.userMoving) {
+      // Taken once the camera has settled, so a move under way is not cut short.
+      this.pendingPadding = next;
+    } else {
+      this.padding = next;
+      this.keepTarget(this.lastTarget);
+    }
   }
 
   clear(): Promise<void> {
@@ -356,6 +362,11 @@ export class LeafletMapView implements MapView {
       this.settleCodeMoves();
       if (!this.destroyed && !this.placed) {
         this.lastTarget = this.getCameraTarget();
+      }
+      if (this.pendingPadding && !this.destroyed && !this.dragging) {
+        this.padding = this.pendingPadding;
+        this.pendingPadding = undefined;
+        this.keepTarget(this.lastTarget);
       }
       if (this.userMoving && !this.dragging) {
         this.userMoving = false;

@@ -70,6 +70,8 @@ export class EstateFlatPage implements OnInit {
   private readonly estateFlatService = inject(EstateFlatService);
   private readonly navigation = inject(AppNavigation);
   private readonly tabsService = inject(TabsService);
+  /** Between being about to be shown and about to leave. */
+  private shown = false;
   private readonly utils = inject(UtilsProvider);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -97,11 +99,16 @@ export class EstateFlatPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.tabsService.hide();
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    // A page taken off the stack below the top one is told it leaves once more.
+    if (this.shown) {
+      this.shown = false;
+      this.tabsService.show();
+    }
   }
 
   loadEstate(): void {

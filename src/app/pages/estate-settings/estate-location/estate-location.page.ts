@@ -78,6 +78,8 @@ export const CREATE_FLOW_BACK_BUTTON_PRIORITY = 20;
 export class EstateLocationPage implements OnInit, OnDestroy {
   private readonly navigation = inject(AppNavigation);
   private readonly tabsService = inject(TabsService);
+  /** Between being about to be shown and about to leave. */
+  private shown = false;
   private readonly estateLocationService = inject(EstateLocationService);
   private readonly platform = inject(Platform);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -134,6 +136,7 @@ export class EstateLocationPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.tabsService.hide();
     if (this.isCreate) {
       this.registerBackButtonRule();
@@ -141,7 +144,11 @@ export class EstateLocationPage implements OnInit, OnDestroy {
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    // A page taken off the stack below the top one is told it leaves once more.
+    if (this.shown) {
+      this.shown = false;
+      this.tabsService.show();
+    }
   }
 
   ngOnDestroy(): void {

@@ -50,6 +50,8 @@ export class EstatePricePage implements OnInit {
   private readonly estatePriceService = inject(EstatePriceService);
   private readonly navigation = inject(AppNavigation);
   private readonly tabsService = inject(TabsService);
+  /** Between being about to be shown and about to leave. */
+  private shown = false;
   private readonly utils = inject(UtilsProvider);
 
   /** Navigation parameters. */
@@ -81,11 +83,16 @@ export class EstatePricePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.tabsService.hide();
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    // A page taken off the stack below the top one is told it leaves once more.
+    if (this.shown) {
+      this.shown = false;
+      this.tabsService.show();
+    }
   }
 
   async onSubmit(): Promise<void> {

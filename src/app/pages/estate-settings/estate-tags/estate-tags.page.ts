@@ -47,6 +47,8 @@ export class EstateTagsPage implements OnInit {
   private readonly estateTagsService = inject(EstateTagsService);
   private readonly navigation = inject(AppNavigation);
   private readonly tabsService = inject(TabsService);
+  /** Between being about to be shown and about to leave. */
+  private shown = false;
   private readonly utils = inject(UtilsProvider);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -84,11 +86,16 @@ export class EstateTagsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.tabsService.hide();
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    // A page taken off the stack below the top one is told it leaves once more.
+    if (this.shown) {
+      this.shown = false;
+      this.tabsService.show();
+    }
   }
 
   onSearchbarInput(text: string | null | undefined): void {

@@ -71,6 +71,8 @@ export class EstateLocationMapPage implements OnInit, OnDestroy {
   private readonly mapViewService = inject(MapViewService);
   private readonly navigation = inject(AppNavigation);
   private readonly tabsService = inject(TabsService);
+  /** Between being about to be shown and about to leave. */
+  private shown = false;
   private readonly utils = inject(UtilsProvider);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: PageRef = inject(ElementRef).nativeElement;
@@ -108,11 +110,16 @@ export class EstateLocationMapPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
+    this.shown = true;
     this.tabsService.hide();
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    // A page taken off the stack below the top one is told it leaves once more.
+    if (this.shown) {
+      this.shown = false;
+      this.tabsService.show();
+    }
   }
 
   ngOnDestroy(): void {

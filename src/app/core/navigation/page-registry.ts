@@ -20,6 +20,25 @@ const entry = (segment: string, load: () => Promise<PageModule>): PageEntry => (
  * Pages not built yet have no entry.
  */
 export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
+  EstateFlatPage: entry('estate-flat', () =>
+    import('../../pages/estate-settings/estate-flat/estate-flat.module').then((m) => m.EstateFlatPageModule),
+  ),
+  EstateLocationMapPage: entry('estate-location-map', () =>
+    import('../../pages/estate-settings/estate-location/estate-location-map/estate-location-map.module').then(
+      (m) => m.EstateLocationMapPageModule,
+    ),
+  ),
+  EstateLocationPage: entry('estate-location', () =>
+    import('../../pages/estate-settings/estate-location/estate-location.module').then(
+      (m) => m.EstateLocationPageModule,
+    ),
+  ),
+  EstatePricePage: entry('estate-price', () =>
+    import('../../pages/estate-settings/estate-price/estate-price.module').then((m) => m.EstatePricePageModule),
+  ),
+  EstateTagsPage: entry('estate-tags', () =>
+    import('../../pages/estate-settings/estate-tags/estate-tags.module').then((m) => m.EstateTagsPageModule),
+  ),
   EstatesSearchPage: entry('estates-search', () =>
     import('../../pages/estates/estates-search/estates-search.module').then((m) => m.EstatesSearchPageModule),
   ),

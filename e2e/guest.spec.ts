@@ -5,14 +5,16 @@ import { invitation, loginPage, openApp, tabButton, tabSlot, tabsPage } from './
 test.describe('guest shell', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);
-    let contacted = false;
+    // The search tab asks for estates; a guest's shell asks for no favourites.
+    const asked: string[] = [];
     page.on('request', (r) => {
-      if (r.url().startsWith(API_URL)) contacted = true;
+      if (r.url().startsWith(`${API_URL}/graphql`)) asked.push(r.postData() ?? '');
     });
     await loginPage(page).getByText('Continuar sin registrarse').click();
     await expect(tabsPage(page)).toBeVisible();
     await expect(loginPage(page)).toHaveCount(0);
-    expect(contacted).toBe(false);
+    await expect(page.locator('#estates-search-map .map-view-marker').first()).toBeVisible();
+    expect(asked.filter((body) => /getUserById|favoriteEstates/.test(body))).toEqual([]);
   });
 
   test('only the search tab is enabled', async ({ page }) => {

@@ -36,6 +36,9 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
   EstatePricePage: entry('estate-price', () =>
     import('../../pages/estate-settings/estate-price/estate-price.module').then((m) => m.EstatePricePageModule),
   ),
+  EstatesSearchPage: entry('estates-search', () =>
+    import('../../pages/estates/estates-search/estates-search.module').then((m) => m.EstatesSearchPageModule),
+  ),
   EstateRentalPage: entry('estate-rental', () =>
     import('../../pages/estate-settings/estate-price/estate-rental/estate-rental.module').then(
       (m) => m.EstateRentalPageModule,
@@ -75,6 +78,9 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
     import('../../pages/unauthorized/unauthorized.module').then((m) => m.UnauthorizedPageModule),
   ),
   TabsPage: entry('tabs', () => import('../../pages/tabs/tabs.module').then((m) => m.TabsPageModule)),
+  EstateDetailsPage: entry('estate-details', () =>
+    import('../../pages/estate-details/estate-details.module').then((m) => m.EstateDetailsPageModule),
+  ),
   EstateCancelPage: entry('estate-cancel', () =>
     import('../../pages/estate-settings/estate-cancel/estate-cancel.module').then((m) => m.EstateCancelPageModule),
   ),
@@ -88,6 +94,14 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
     import('../../pages/estates/estates-create_DEPRECATED/estates-create.module').then(
       (m) => m.EstatesCreatePageModule,
     ),
+  ),
+  EstatesSearchFiltersPage: entry('estates-search-filters', () =>
+    import('../../pages/estates/estates-search/estates-search-filters/estates-search-filters.module').then(
+      (m) => m.EstatesSearchFiltersPageModule,
+    ),
+  ),
+  FavoriteEstatesPage: entry('favorite-estates', () =>
+    import('../../pages/favorite-estates/favorite-estates.module').then((m) => m.FavoriteEstatesPageModule),
   ),
   MyEstatesPage: entry('my-estates', () =>
     import('../../pages/my-estates/my-estates.module').then((m) => m.MyEstatesPageModule),

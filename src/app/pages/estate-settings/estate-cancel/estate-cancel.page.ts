@@ -18,7 +18,7 @@ import { close } from 'ionicons/icons';
 import { StatusNote } from '../../../core/api';
 import { ModalController } from '../../../core/ionic/overlays';
 import { UtilsProvider } from '../../../core/utils.provider';
-import { UNPUBLISH_REASON_GROUPS, UnpublishReasonCode } from '../unpublish-reasons';
+import { UNPUBLISH_REASON_CODES, UNPUBLISH_REASON_GROUPS, UnpublishReasonCode } from '../unpublish-reasons';
 
 /** Asks why an estate is taken off the market; closes with the reason, or false. */
 @Component({
@@ -55,9 +55,18 @@ export class EstateCancelPage {
     addIcons({ close });
   }
 
+  /** The choice list's own changes; the text fields inside it report their changes through it too. */
+  onReasonChange(event: Event): void {
+    if (event.target !== event.currentTarget) {
+      return;
+    }
+    const value = (event as CustomEvent<{ value?: unknown }>).detail?.value;
+    this.chooseReason(isReasonCode(value) ? value : null);
+  }
+
   /** A new reason starts with an empty text: words written under another reason never carry over. */
-  chooseReason(code: UnpublishReasonCode | null | undefined): void {
-    this.cancelCode.set(code ?? null);
+  chooseReason(code: UnpublishReasonCode | null): void {
+    this.cancelCode.set(code);
     this.details.set('');
   }
 
@@ -76,4 +85,8 @@ export class EstateCancelPage {
     const note = this.utils.removeEmpty({ code, details: this.details() }) as StatusNote;
     void this.modals.dismiss(note);
   }
+}
+
+function isReasonCode(value: unknown): value is UnpublishReasonCode {
+  return (UNPUBLISH_REASON_CODES as readonly unknown[]).includes(value);
 }

@@ -1,6 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import type { PageName } from '../src/app/core/navigation/page-name';
 import type {} from '../src/app/core/test-hooks';
+import { signupField, signupPage } from './helpers/accounts';
 import { createTestUser } from './helpers/api';
 import { logIn, loginPage, openApp, pressBack, tabSlot, tabsPage, typeCredentials } from './helpers/app';
 import {
@@ -72,8 +73,7 @@ test.describe('the legal pages from the login page', () => {
     });
   }
 
-  // The root stack has no hardware back rule of its own yet; only the tab shell's rule pops pages.
-  test.fixme('the hardware back button pops a legal page back to the login page', async ({ page }) => {
+  test('the hardware back button pops a legal page back to the login page', async ({ page }) => {
     await openApp(page);
     for (const legal of legalPages) {
       await footerLink(page, legal.link).click();
@@ -98,6 +98,35 @@ test.describe('the legal pages from the login page', () => {
     }
     expect(requests).toEqual([]);
   });
+});
+
+test.describe('the legal pages from the signup page', () => {
+  const signupLinks = [
+    { ...legalPages[0], link: 'Términos y Condiciones' },
+    { ...legalPages[1], link: 'Política de Privacidad' },
+  ];
+  for (const legal of signupLinks) {
+    test(`"${legal.link}" pushes ${legal.name} on the root stack; back returns to the form as it was`, async ({
+      page,
+    }) => {
+      await openApp(page);
+      await loginPage(page).getByRole('button', { name: 'Regístrate' }).click();
+      await expect(signupPage(page)).toBeVisible();
+      await signupField(page, 'name').fill('Lucía');
+      await signupField(page, 'email').fill('lucia@example.com');
+      await signupPage(page).locator('.terms button', { hasText: legal.link }).click();
+      const shown = page.locator(legal.selector);
+      await expect(shown).toBeVisible();
+      await expect(shown.locator('ion-title')).toHaveText(legal.title);
+      expect(await rootPages(page)).toEqual(['page-login', 'page-signup', legal.selector]);
+
+      await shown.locator('ion-back-button').click();
+      await expect(shown).toHaveCount(0);
+      await expect(signupPage(page)).toBeVisible();
+      await expect(signupField(page, 'name')).toHaveValue('Lucía');
+      await expect(signupField(page, 'email')).toHaveValue('lucia@example.com');
+    });
+  }
 });
 
 test('from the More menu the terms sit on the More tab with the tab bar; privacy is not offered there', async ({

@@ -78,6 +78,23 @@ for (const entry of entries) {
   });
 }
 
+// The account pages stand on the More tab's stack above the menu, and back returns to it.
+for (const entry of [
+  { label: 'Mi perfil', selector: 'page-my-profile' },
+  { label: 'Cambiar contraseña', selector: 'page-password-change' },
+]) {
+  test(`"${entry.label}" shows ${entry.selector} above the menu; back returns to it`, async ({ page }) => {
+    await moreEntry(page, entry.label).click();
+    const shown = moreStack(page).locator(entry.selector);
+    await expect(shown).toBeVisible();
+    expect(await pagesOn(moreStack(page))).toEqual(['page-more', entry.selector]);
+    expect(await rootPages(page)).toEqual(['page-tabs']);
+    await shown.locator('ion-back-button').click();
+    await expect(shown).toHaveCount(0);
+    await expect(morePage(page)).toBeVisible();
+  });
+}
+
 test.describe('logout', () => {
   test('no question and no request: the login page at once, the session gone, the shell destroyed', async ({
     page,

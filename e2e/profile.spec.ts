@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { TestUser, createTestUser } from './helpers/api';
-import { logIn, openApp, tabsPage } from './helpers/app';
+import { logIn, openApp, pressBack, tabsPage } from './helpers/app';
 import { morePage } from './helpers/more';
 import {
   changePage,
@@ -253,5 +253,23 @@ test.describe('profile', () => {
       1,
     );
     await expectTabBarHidden(page, true);
+  });
+
+  test('the hardware back button walks back from reset to change to profile to the More menu', async ({ page }) => {
+    await openFromMoreMenu(page, 'Mi perfil');
+    await profilePage(page).getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await changePage(page).getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
+    await expect(resetPage(page)).toBeVisible();
+
+    for (const [gone, shown] of [
+      [resetPage, changePage],
+      [changePage, profilePage],
+      [profilePage, morePage],
+    ] as const) {
+      await pressBack(page);
+      await expect(gone(page)).toHaveCount(0);
+      await expect(shown(page)).toBeVisible();
+    }
+    await expectTabBarHidden(page, false);
   });
 });

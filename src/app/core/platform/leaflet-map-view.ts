@@ -14,6 +14,7 @@ import {
   point,
   tileLayer,
 } from 'leaflet/dist/leaflet-src.esm.js';
+import leafletStyles from 'leaflet/dist/leaflet.css' with { loader: 'text' };
 import { Observable, Subject } from 'rxjs';
 import type {
   CameraPosition,
@@ -30,8 +31,6 @@ import type {
 export interface LeafletMapSettings {
   /** No tile address: the map shows no streets and works all the same. */
   readonly tiles?: MapTileSettings;
-  /** Leaflet's styles; loaded once per document. */
-  readonly stylesheet?: string;
 }
 
 /** Our own marker styles: the drop animation and the default pin. */
@@ -48,32 +47,16 @@ const MAP_VIEW_STYLES = `
 }
 `;
 
-const styleLoads = new Map<string, Promise<void>>();
-
-/** Adds the styles to the document once; settles also when they fail to load (the map still works). */
-function loadStyles(stylesheet: string | undefined): Promise<void> {
-  if (!document.getElementById('map-view-styles')) {
-    const style = document.createElement('style');
-    style.id = 'map-view-styles';
-    style.textContent = MAP_VIEW_STYLES;
-    document.head.appendChild(style);
+/** Adds Leaflet's styles and ours to the document once, with the first map. */
+function addStyles(): void {
+  if (document.getElementById('map-view-styles')) {
+    return;
   }
-  if (!stylesheet) {
-    return Promise.resolve();
-  }
-  let loading = styleLoads.get(stylesheet);
-  if (!loading) {
-    loading = new Promise<void>((resolve) => {
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = stylesheet;
-      link.onload = () => resolve();
-      link.onerror = () => resolve();
-      document.head.appendChild(link);
-    });
-    styleLoads.set(stylesheet, loading);
-  }
-  return loading;
+  const style = document.createElement('style');
+  style.id = 'map-view-styles';
+  // Inlined with the map's code: no request stands between the page and its map.
+  style.textContent = `${leafletStyles}\n${MAP_VIEW_STYLES}`;
+  document.head.appendChild(style);
 }
 
 const naturalSizes = new Map<string, Promise<{ width: number; height: number }>>();
@@ -228,7 +211,7 @@ export class LeafletMapView implements MapView {
     this.gestures = gestures;
     this.tilt = options.camera.tilt ?? 0;
     this.toolbar = options.toolbar ?? false;
-    const styles = loadStyles(settings.stylesheet);
+    addStyles();
     this.map = leafletMap(element, {
       zoomSnap: 0,
       zoomControl: false,
@@ -261,17 +244,14 @@ export class LeafletMapView implements MapView {
       this.resizeObserver.observe(element);
     }
     this.lastTarget = options.camera.target;
-    this.ready = styles.then(
-      () =>
-        new Promise<void>((resolve) =>
-          // Reported after the first frame, as a native map reports ready after it was built.
-          setTimeout(() => {
-            if (!this.destroyed) {
-              this.fitSize();
-            }
-            resolve();
-          }, 0),
-        ),
+    this.ready = new Promise<void>((resolve) =>
+      // Reported once built, as a native map reports ready after it was made.
+      setTimeout(() => {
+        if (!this.destroyed) {
+          this.fitSize();
+        }
+        resolve();
+      }, 0),
     );
   }
 

@@ -119,9 +119,6 @@ export interface MapTileSettings {
   readonly attribution: string;
 }
 
-/** Leaflet's own styles, copied into the build's assets (angular.json). */
-export const LEAFLET_STYLESHEET = 'assets/leaflet/leaflet.css';
-
 @Injectable({ providedIn: 'root' })
 export class MapViewService {
   private readonly tiles: MapTileSettings = {
@@ -131,6 +128,6 @@ export class MapViewService {
 
   /** Creates a map filling `element`. */
   create(element: HTMLElement, options: MapViewOptions): MapView {
-    return new LeafletMapView(element, options, { tiles: this.tiles, stylesheet: LEAFLET_STYLESHEET });
+    return new LeafletMapView(element, options, { tiles: this.tiles });
   }
 }

@@ -1,14 +1,15 @@
 import {
   DivIcon,
+  FeatureGroup,
   LatLng as LeafletLatLng,
-  LayerGroup,
+  LeafletMouseEvent,
   Map as LeafletMap,
   Marker,
   Point,
   TileLayer,
   divIcon,
   latLng,
-  layerGroup,
+  featureGroup,
   map as leafletMap,
   marker as leafletMarker,
   point,
@@ -179,12 +180,15 @@ export class LeafletMapView implements MapView {
   readonly ready: Promise<void>;
   private readonly dragEnds = new Subject<void>();
   private readonly mapClicks = new Subject<LatLng>();
+  private readonly markerClicks = new Subject<MapMarker>();
   readonly dragEnd: Observable<void> = this.dragEnds.asObservable();
   readonly mapClick: Observable<LatLng> = this.mapClicks.asObservable();
+  readonly markerClick: Observable<MapMarker> = this.markerClicks.asObservable();
 
   private readonly map: LeafletMap;
-  private readonly markerLayer: LayerGroup;
-  private readonly markers = new Set<LeafletMapMarker>();
+  /** Holds the markers; their taps reach it, so one listener serves them all. */
+  private readonly markerLayer: FeatureGroup;
+  private readonly markers = new Map<Marker, LeafletMapMarker>();
   private readonly resizeObserver?: ResizeObserver;
   private padding: Required<MapPadding> = { top: 0, right: 0, bottom: 0, left: 0 };
   private tilt: number;
@@ -229,7 +233,7 @@ export class LeafletMapView implements MapView {
       const layer: TileLayer = tileLayer(tiles.url, { attribution: tiles.attribution, maxNativeZoom: 19, maxZoom: 22 });
       layer.addTo(this.map);
     }
-    this.markerLayer = layerGroup().addTo(this.map);
+    this.markerLayer = featureGroup().addTo(this.map);
     this.map.setView(this.centreFor(options.camera.target, this.limitZoom(options.camera.zoom)), options.camera.zoom, {
       animate: false,
     });
@@ -332,8 +336,8 @@ export class LeafletMapView implements MapView {
       title: options.title ?? '',
       keyboard: false,
     });
-    const mapMarker = new LeafletMapMarker(marker, (gone) => this.markers.delete(gone));
-    this.markers.add(mapMarker);
+    const mapMarker = new LeafletMapMarker(marker, (gone) => this.markers.delete(gone.marker));
+    this.markers.set(marker, mapMarker);
     marker.addTo(this.markerLayer);
     return mapMarker;
   }
@@ -351,6 +355,7 @@ export class LeafletMapView implements MapView {
     this.map.remove();
     this.dragEnds.complete();
     this.mapClicks.complete();
+    this.markerClicks.complete();
   }
 
   private listen(): void {
@@ -382,6 +387,12 @@ export class LeafletMapView implements MapView {
       }
     });
     this.map.on('click', (event) => this.mapClicks.next(toLatLng(event.latlng)));
+    this.markerLayer.on('click', (event: LeafletMouseEvent) => {
+      const tapped = this.markers.get(event.propagatedFrom as Marker);
+      if (tapped) {
+        this.markerClicks.next(tapped);
+      }
+    });
   }
 
   private cameraMove(camera: CameraPosition, start: (centre: LeafletLatLng, zoom: number) => void): Promise<void> {

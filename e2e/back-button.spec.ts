@@ -39,6 +39,8 @@ test.describe('hardware back button with a session', () => {
     await tabSlot(page, 'favorites').click();
     const favoritesStack = tabsPage(page).locator('ion-tab[data-tab="favorites"] ion-nav');
     const pages = favoritesStack.locator(':scope > .ion-page');
+    // The tab's root page is loaded on first use: the count starts once it stands.
+    await expect(favoritesStack.locator(':scope > page-favorite-estates')).toHaveCount(1);
     const before = await pages.count();
     await favoritesStack.evaluate((nav) => (nav as HTMLIonNavElement).push('UnauthorizedPage'));
     await favoritesStack.evaluate((nav) => (nav as HTMLIonNavElement).push('UnauthorizedPage'));

@@ -99,6 +99,8 @@ test.describe('stack operations of the app navigation on a real stack', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);
     await logIn(page, await createTestUser());
+    // The search tab's root page is loaded on first use: the counts start once it stands.
+    await expect(tabsPage(page).locator('ion-tab[data-tab="search"] ion-nav > page-estates-search')).toHaveCount(1);
   });
 
   test('length, insert, indexOf, removal by identity, popTo and popToRoot', async ({ page }) => {

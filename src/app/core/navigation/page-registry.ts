@@ -20,13 +20,32 @@ const entry = (segment: string, load: () => Promise<PageModule>): PageEntry => (
  * Pages not built yet have no entry.
  */
 export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
+  EstateFlatPage: entry('estate-flat', () =>
+    import('../../pages/estate-settings/estate-flat/estate-flat.module').then((m) => m.EstateFlatPageModule),
+  ),
+  EstateLocationMapPage: entry('estate-location-map', () =>
+    import('../../pages/estate-settings/estate-location/estate-location-map/estate-location-map.module').then(
+      (m) => m.EstateLocationMapPageModule,
+    ),
+  ),
+  EstateLocationPage: entry('estate-location', () =>
+    import('../../pages/estate-settings/estate-location/estate-location.module').then(
+      (m) => m.EstateLocationPageModule,
+    ),
+  ),
+  EstatePricePage: entry('estate-price', () =>
+    import('../../pages/estate-settings/estate-price/estate-price.module').then((m) => m.EstatePricePageModule),
+  ),
+  EstatesSearchPage: entry('estates-search', () =>
+    import('../../pages/estates/estates-search/estates-search.module').then((m) => m.EstatesSearchPageModule),
+  ),
   EstateRentalPage: entry('estate-rental', () =>
     import('../../pages/estate-settings/estate-price/estate-rental/estate-rental.module').then(
       (m) => m.EstateRentalPageModule,
     ),
   ),
-  EstatesSearchPage: entry('estates-search', () =>
-    import('../../pages/estates/estates-search/estates-search.module').then((m) => m.EstatesSearchPageModule),
+  EstateTagsPage: entry('estate-tags', () =>
+    import('../../pages/estate-settings/estate-tags/estate-tags.module').then((m) => m.EstateTagsPageModule),
   ),
   EstatesPage: entry('estates', () => import('../../pages/estates/estates.module').then((m) => m.EstatesPageModule)),
   LoginPage: entry('login', () => import('../../pages/login/login.module').then((m) => m.LoginPageModule)),
@@ -59,4 +78,32 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
     import('../../pages/unauthorized/unauthorized.module').then((m) => m.UnauthorizedPageModule),
   ),
   TabsPage: entry('tabs', () => import('../../pages/tabs/tabs.module').then((m) => m.TabsPageModule)),
+  EstateDetailsPage: entry('estate-details', () =>
+    import('../../pages/estate-details/estate-details.module').then((m) => m.EstateDetailsPageModule),
+  ),
+  EstateCancelPage: entry('estate-cancel', () =>
+    import('../../pages/estate-settings/estate-cancel/estate-cancel.module').then((m) => m.EstateCancelPageModule),
+  ),
+  EstateImagesPage: entry('estate-images', () =>
+    import('../../pages/estate-settings/estate-images/estate-images.module').then((m) => m.EstateImagesPageModule),
+  ),
+  EstateSettingsPage: entry('estate-settings', () =>
+    import('../../pages/estate-settings/estate-settings.module').then((m) => m.EstateSettingsPageModule),
+  ),
+  EstatesCreatePage: entry('estates-create', () =>
+    import('../../pages/estates/estates-create_DEPRECATED/estates-create.module').then(
+      (m) => m.EstatesCreatePageModule,
+    ),
+  ),
+  EstatesSearchFiltersPage: entry('estates-search-filters', () =>
+    import('../../pages/estates/estates-search/estates-search-filters/estates-search-filters.module').then(
+      (m) => m.EstatesSearchFiltersPageModule,
+    ),
+  ),
+  FavoriteEstatesPage: entry('favorite-estates', () =>
+    import('../../pages/favorite-estates/favorite-estates.module').then((m) => m.FavoriteEstatesPageModule),
+  ),
+  MyEstatesPage: entry('my-estates', () =>
+    import('../../pages/my-estates/my-estates.module').then((m) => m.MyEstatesPageModule),
+  ),
 };

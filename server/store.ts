@@ -435,6 +435,14 @@ export class Store {
     return this.sql('SELECT * FROM images WHERE estate_pk = ? ORDER BY ord, created_at').all(pk) as ImageRow[];
   }
 
+  imageCount(pk: number): number {
+    return this.sql('SELECT COUNT(*) FROM images WHERE estate_pk = ?').pluck().get(pk) as number;
+  }
+
+  imageIds(): Set<string> {
+    return new Set(this.sql('SELECT id FROM images').pluck().all() as string[]);
+  }
+
   image(id: string): ImageRow | undefined {
     return this.sql('SELECT * FROM images WHERE id = ?').get(id) as ImageRow | undefined;
   }

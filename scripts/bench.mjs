@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const benches = [
   ['--import', 'tsx', 'bench/search.ts'],
+  ['--import', 'tsx', 'bench/load.ts'],
   ['--import', 'tsx', 'bench/startup.mjs'],
 ];
 let failed = false;

@@ -13,7 +13,7 @@ import { IMAGE_SIZE_NAMES, ImageFiles, type ImageSize } from './images';
 import { buildApiSchema } from './schema';
 import { seedCatalogue, seedDemo } from './seed';
 import { Store } from './store';
-import { LOGIN_THROTTLE_DEFAULTS, LoginThrottle, type LoginThrottleOptions } from './throttle';
+import { LOGIN_THROTTLE_DEFAULTS, LoginThrottle, Semaphore, type LoginThrottleOptions } from './throttle';
 import { blankTile, validTile } from './tiles';
 import type { WorkerSetup } from './worker';
 
@@ -62,7 +62,8 @@ export function defaultWorkers(): number {
 }
 
 function send(res: ServerResponse, status: number, body: Buffer | string, headers: Record<string, string>): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'content-length': String(Buffer.byteLength(body)), ...headers });
+  const length = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
+  res.writeHead(status, { ...CORS_HEADERS, 'content-length': String(length), ...headers });
   res.end(body);
 }
 
@@ -72,7 +73,10 @@ function sendJson(req: IncomingMessage, res: ServerResponse, answer: Answer): vo
   const type = accept.includes('application/graphql-response+json')
     ? 'application/graphql-response+json'
     : 'application/json';
-  send(res, answer.status, answer.json ?? JSON.stringify(answer.body), {
+  const body = answer.json
+    ? Buffer.from(answer.json.buffer, answer.json.byteOffset, answer.json.byteLength)
+    : JSON.stringify(answer.body);
+  send(res, answer.status, body, {
     'content-type': `${type}; charset=utf-8`,
     'cache-control': 'no-store',
     ...answer.headers,
@@ -147,11 +151,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // database work runs whole, so writes stay in order.
   const pools = workers > 0 ? { readers: pool('reader', workers, 1), writer: pool('writer', 1, 64) } : undefined;
   if (pools) await Promise.all([pools.readers.run('ready'), pools.writer.run('ready')]);
+  // Heavy documents keep their hands off half of the readers, whatever their number.
+  const heavy = new Semaphore(Math.max(1, Math.floor(workers / 2)));
   const dispatch: Dispatch = async (kind, request) => {
-    const answer =
-      !pools || kind === 'inline'
+    const answer = !pools
+      ? await local.run(request)
+      : kind === 'inline'
         ? await local.run(request)
-        : await (kind === 'query' ? pools.readers : pools.writer).run(request);
+        : kind === 'mutation'
+          ? await pools.writer.run(request)
+          : kind === 'heavy'
+            ? await heavy.run(() => pools.readers.run(request))
+            : await pools.readers.run(request);
     if (answer.failure) logError(new Error(answer.failure));
     return answer;
   };

@@ -24,8 +24,8 @@ export const BODY_LIMIT = 16 * 1024 * 1024;
 export interface Answer {
   status: number;
   body?: unknown;
-  /** The body already as JSON (answers made on another thread). */
-  json?: string;
+  /** The body already as JSON in UTF-8 (answers made by the executor). */
+  json?: Uint8Array;
   headers?: Record<string, string>;
 }
 
@@ -166,8 +166,11 @@ function rootFields(document: DocumentNode, operation: OperationDefinitionNode):
   return names;
 }
 
-/** Where a checked request runs: cheap queries at once, other queries and mutations on their threads. */
-export type Dispatch = (kind: 'inline' | 'query' | 'mutation', request: ExecRequest) => Promise<ExecAnswer>;
+/**
+ * Where a checked request runs: cheap queries at once on the receiving thread, other queries on
+ * the readers (heavy ones on some of them only), mutations on the writer.
+ */
+export type Dispatch = (kind: 'inline' | 'query' | 'heavy' | 'mutation', request: ExecRequest) => Promise<ExecAnswer>;
 
 export interface EndpointDeps {
   schema: GraphQLSchema;
@@ -177,7 +180,9 @@ export interface EndpointDeps {
 }
 
 /** Queries this cheap run on the thread that received them, without waiting for a free worker. */
-export const INLINE_COST = 50;
+export const INLINE_COST = 200;
+/** Queries dearer than this (several times the app's map search) may not take every reader. */
+export const HEAVY_COST = 25_000;
 
 /**
  * Documents that parsed and passed validation, by their text: the app sends the same few again
@@ -251,7 +256,14 @@ export async function runGraphQL(
   const needsToken = [...rootFields(document, operation)].some((name) => !PUBLIC_FIELDS.has(name));
   if (needsToken && !user) return { status: 401, body: errorBody('UNAUTHORIZED') };
 
-  const kind = operation.operation !== 'query' ? 'mutation' : cost <= INLINE_COST ? 'inline' : 'query';
+  const kind =
+    operation.operation !== 'query'
+      ? 'mutation'
+      : cost <= INLINE_COST
+        ? 'inline'
+        : cost <= HEAVY_COST
+          ? 'query'
+          : 'heavy';
   const answer = await deps.dispatch(kind, {
     query: params.query,
     variables: params.variables,

@@ -20,8 +20,8 @@ export interface ExecRequest {
 
 export interface ExecAnswer {
   status: number;
-  /** The body, already JSON. */
-  json: string;
+  /** The body, already JSON in UTF-8: encoded by the thread that ran the request, and moved, not copied. */
+  json: Uint8Array;
   /** An unexpected failure, for the log of the thread that answers. */
   failure?: string;
 }
@@ -65,6 +65,7 @@ export class Executor {
 
   private async execute(request: ExecRequest): Promise<ExecutionResult> {
     const { schema, store, images, login } = this.deps;
+    store.refresh();
     const document = remember(this.documents, request.query, () => parse(request.query, { maxTokens: MAX_TOKENS }));
     const context: ApiContext = {
       store,
@@ -100,7 +101,7 @@ export class Executor {
 
   private answer(result: ExecutionResult): ExecAnswer {
     if (!('data' in result)) {
-      return { status: 400, json: JSON.stringify(errorBody('BAD_REQUEST', result.errors?.[0]?.message)) };
+      return { status: 400, json: jsonBytes(errorBody('BAD_REQUEST', result.errors?.[0]?.message)) };
     }
     const errors: ErrorEntry[] = [];
     for (const error of result.errors ?? []) {
@@ -109,11 +110,17 @@ export class Executor {
       const message = original.details ? { code: original.code, details: original.details } : { code: original.code };
       errors.push(error.path ? { message, path: error.path } : { message });
     }
-    return { status: 200, json: JSON.stringify(errors.length ? { errors, data: result.data } : { data: result.data }) };
+    return { status: 200, json: jsonBytes(errors.length ? { errors, data: result.data } : { data: result.data }) };
   }
+}
+
+const utf8 = new TextEncoder();
+
+function jsonBytes(value: unknown): Uint8Array {
+  return utf8.encode(JSON.stringify(value));
 }
 
 function internal(error: unknown): ExecAnswer {
   const failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
-  return { status: 500, json: JSON.stringify(errorBody('INTERNAL')), failure };
+  return { status: 500, json: jsonBytes(errorBody('INTERNAL')), failure };
 }

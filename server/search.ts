@@ -3,7 +3,8 @@ import type { Store } from './store';
 
 export const EARTH_RADIUS_M = 6371000;
 export const SEARCH_LIMIT = 500;
-const FIRST_RADIUS = 2000;
+// Small enough that a dense city centre does not load thousands of rows to keep 500.
+const FIRST_RADIUS = 500;
 
 const RAD = Math.PI / 180;
 
@@ -167,6 +168,12 @@ export function searchEstates(store: Store, filter: EstateFilter): number[] {
   const where = ['g.max_lat >= ? AND g.min_lat <= ? AND g.max_lng >= ? AND g.min_lng <= ?', ...c.where].join(' AND ');
   const sql = `SELECT g.pk, g.latitude, g.longitude FROM estates_published_geo g WHERE ${where}`;
   const statement = store.sql(sql).raw();
+  const counter = store.sql(`SELECT COUNT(*) FROM estates_published_geo g WHERE ${where}`).pluck();
+  const inBoxes = (radius: number) =>
+    boundingBoxes(location.latitude, location.longitude, radius).reduce(
+      (sum, box) => sum + (counter.get(box.minLat, box.maxLat, box.minLng, box.maxLng, ...c.params) as number),
+      0,
+    );
   const within = (radius: number) => {
     const found: Array<{ pk: number; distance: number }> = [];
     for (const box of boundingBoxes(location.latitude, location.longitude, radius)) {
@@ -182,10 +189,20 @@ export function searchEstates(store: Store, filter: EstateFilter): number[] {
   };
   // Only the nearest 500 are answered: in a dense area they lie in a small part of a large circle,
   // so look in a small circle first and widen it until it holds 500 or is the whole circle.
+  // Counting is far cheaper than loading rows, so the circle is sized by counts first: wide
+  // enough to hold 500 with a margin, not so wide that thousands of rows are loaded.
   let radius = Math.min(location.distance, FIRST_RADIUS);
+  for (let step = 0; step < 6; step++) {
+    const expected = inBoxes(radius) * (Math.PI / 4); // of a box, the circle holds about π/4
+    const wanted = SEARCH_LIMIT * 1.3;
+    if (expected >= wanted && expected <= wanted * 3) break;
+    const next = Math.min(location.distance, radius * Math.sqrt(wanted / Math.max(expected, 1)));
+    if (next === radius || (expected > wanted && radius <= 1)) break;
+    radius = next;
+  }
   let found = within(radius);
   while (found.length < SEARCH_LIMIT && radius < location.distance) {
-    const growth = Math.max(2, Math.sqrt(SEARCH_LIMIT / Math.max(found.length, 1)) * 1.25);
+    const growth = Math.max(1.2, Math.sqrt(SEARCH_LIMIT / Math.max(found.length, 1)) * 1.2);
     radius = Math.min(location.distance, radius * growth);
     found = within(radius);
   }

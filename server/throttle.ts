@@ -58,3 +58,23 @@ export class LoginThrottle {
 function refuse(state: RateLimiterRes): never {
   throw new ApiError('TOO_MANY_ATTEMPTS', `try again in ${Math.max(1, Math.ceil(state.msBeforeNext / 1000))} s`);
 }
+
+/** At most `limit` tasks at once; the others wait their turn in order. */
+export class Semaphore {
+  private running = 0;
+  private readonly waiting: Array<() => void> = [];
+
+  constructor(private readonly limit: number) {}
+
+  async run<T>(task: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve));
+    else this.running++;
+    try {
+      return await task();
+    } finally {
+      const next = this.waiting.shift();
+      if (next) next();
+      else this.running--;
+    }
+  }
+}

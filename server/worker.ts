@@ -2,6 +2,7 @@
 // every mutation, so writes stay in one place and in order while reads use the other cores.
 import './production';
 import { workerData } from 'node:worker_threads';
+import { Piscina } from 'piscina';
 import { openConnection } from './db';
 import { Executor, type ExecAnswer, type ExecRequest } from './execute';
 import { ImageFiles } from './images';
@@ -17,14 +18,27 @@ export interface WorkerSetup {
 }
 
 const setup = workerData as WorkerSetup;
+const store = new Store(openConnection(setup.databaseFile, { readonly: setup.role === 'reader' }));
+if (setup.role === 'reader') store.keepRows();
 const executor = new Executor({
   schema: buildApiSchema(),
-  store: new Store(openConnection(setup.databaseFile, { readonly: setup.role === 'reader' })),
+  store,
   images: new ImageFiles(setup.imagesDir),
   login: new LoginThrottle(setup.login),
 });
 
 /** Runs one request; "ready" only tells that the thread is up. */
-export default function run(request: ExecRequest | 'ready'): Promise<ExecAnswer> | string {
-  return request === 'ready' ? setup.role : executor.run(request);
+export default async function run(request: ExecRequest | 'ready'): Promise<unknown> {
+  if (request === 'ready') return setup.role;
+  const answer: ExecAnswer = await executor.run(request);
+  // The body moves to the receiving thread instead of being copied (answers reach megabytes).
+  const moved = {
+    get [Piscina.transferableSymbol]() {
+      return [answer.json.buffer];
+    },
+    get [Piscina.valueSymbol]() {
+      return answer;
+    },
+  };
+  return Piscina.move(moved as unknown as Parameters<typeof Piscina.move>[0]);
 }

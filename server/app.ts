@@ -145,6 +145,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       maxThreads: threads,
       idleTimeout: Number.MAX_SAFE_INTEGER,
       concurrentTasksPerWorker: tasksPerThread,
+      // The writer's timers (the login delays) must run between tasks too.
+      atomics: role === 'writer' ? 'disabled' : 'sync',
       workerData: { role, databaseFile, imagesDir: images.dir, login } satisfies WorkerSetup,
     });
   // The writer interleaves mutations at their waits (hashing, photo encoding); each one's

@@ -68,9 +68,9 @@ const armour = { propagateOnRejection: false, onReject: [reportTo] };
 // rules, some of which grow with the square of a document's fields.
 const SHAPE_RULES = [
   maxAliasesRule({ n: MAX_ALIASES, ...armour }),
-  maxDepthRule({ n: MAX_DEPTH, ...armour }),
+  maxDepthRule({ n: MAX_DEPTH, flattenFragments: true, ...armour }),
   maxDirectivesRule({ n: MAX_DIRECTIVES, ...armour }),
-  costLimitRule({ maxCost: MAX_DOCUMENT_COST, ...armour }),
+  costLimitRule({ maxCost: MAX_DOCUMENT_COST, flattenFragments: true, ...armour }),
 ];
 
 /** The first limit the document's shape exceeds, as a message; undefined when it fits. */

@@ -27,7 +27,12 @@ export class LoginThrottle {
   constructor(private readonly options: LoginThrottleOptions = LOGIN_THROTTLE_DEFAULTS) {
     const common = { duration: options.windowSeconds, blockDuration: options.delaySeconds };
     this.byEmail = new RateLimiterMemory({ ...common, points: options.failuresPerEmail, keyPrefix: 'email' });
-    this.byAddress = new RateLimiterMemory({ ...common, points: options.failuresPerAddress, keyPrefix: 'address' });
+    // Failures are counted after the fact there: the one that goes over `points` starts the delay.
+    this.byAddress = new RateLimiterMemory({
+      ...common,
+      points: Math.max(1, options.failuresPerAddress - 1),
+      keyPrefix: 'address',
+    });
   }
 
   /**
@@ -36,7 +41,7 @@ export class LoginThrottle {
    */
   async attempt<T>(email: string, address: string, check: () => Promise<T | undefined>): Promise<T | undefined> {
     const blockedAddress = await this.byAddress.get(address);
-    if (blockedAddress && blockedAddress.consumedPoints > this.options.failuresPerAddress) refuse(blockedAddress);
+    if (blockedAddress && blockedAddress.consumedPoints > this.byAddress.points) refuse(blockedAddress);
     try {
       await this.byEmail.consume(email);
     } catch (rejected) {

@@ -143,7 +143,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       filename: path.join(__dirname, 'worker.ts'),
       minThreads: threads,
       maxThreads: threads,
-      idleTimeout: Number.MAX_SAFE_INTEGER,
       concurrentTasksPerWorker: tasksPerThread,
       // The writer's timers (the login delays) must run between tasks too.
       atomics: role === 'writer' ? 'disabled' : 'sync',

@@ -59,12 +59,22 @@ test.describe('guest shell', () => {
     expect(rootPages).toEqual(['page-tabs', 'page-login']);
   });
 
-  test('"Regístrate" closes the invitation and asks for the signup page', async ({ page }) => {
-    const asked: string[] = [];
-    page.on('console', (message) => asked.push(message.text()));
+  test('"Regístrate" closes the invitation and shows the signup page above the shell; back returns', async ({
+    page,
+  }) => {
     await tabSlot(page, 'my-estates').click();
     await invitation(page).getByText('Regístrate', { exact: true }).click();
     await expect(invitation(page)).toHaveCount(0);
-    await expect.poll(() => asked.some((text) => text.includes('SignupPage'))).toBe(true);
+    const signup = page.locator('page-signup');
+    await expect(signup).toBeVisible();
+    await expect(signup.getByRole('heading', { name: '¡Comencemos!' })).toBeVisible();
+    const rootPages = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
+    );
+    expect(rootPages).toEqual(['page-tabs', 'page-signup']);
+
+    await signup.locator('ion-back-button').click();
+    await expect(signup).toHaveCount(0);
+    await expect(tabsPage(page)).toBeVisible();
   });
 });

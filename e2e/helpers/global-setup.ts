@@ -2,14 +2,21 @@ import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { API_PORT, APP_PORT } from './addresses';
+import { API_PORT, API_URL, APP_PORT } from './addresses';
 
 /** Builds the app for the tests, serves it, and starts the API server on a fresh database. */
 export default async function globalSetup(): Promise<() => Promise<void>> {
   if (process.env['E2E_SKIP_BUILD'] !== '1') {
     execFileSync(
       process.execPath,
-      ['node_modules/@angular/cli/bin/ng.js', 'build', '--configuration', 'production,e2e'],
+      [
+        'node_modules/@angular/cli/bin/ng.js',
+        'build',
+        '--configuration',
+        'production,e2e',
+        '--define',
+        `E2E_API_URL='${API_URL}'`,
+      ],
       {
         stdio: 'inherit',
       },

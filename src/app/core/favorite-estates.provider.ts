@@ -2,7 +2,7 @@ import { Injectable, Signal, inject, signal } from '@angular/core';
 import { gql } from 'apollo-angular';
 import { DocumentNode } from 'graphql';
 import { Observable, catchError, map, tap } from 'rxjs';
-import { Estate, User } from './api';
+import { Estate, Selected, User } from './api';
 import { GRAPHQL } from './graphql/graphql-client';
 import { ResponseHandler } from './response-handler';
 
@@ -53,7 +53,7 @@ export const SET_FAVORITE_ESTATE_STATUS = gql`
 `;
 
 interface FavoritesAnswer {
-  getUserById: Pick<User, 'id' | 'favoriteEstates'> | null;
+  getUserById: Selected<User, 'id' | 'favoriteEstates'> | null;
 }
 
 interface SetFavoriteAnswer {

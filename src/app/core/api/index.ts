@@ -3,3 +3,6 @@ export * from './user';
 export * from './session';
 export * from './api-error';
 export * from './geocoding';
+export * from './selected';
+export * from './status-note';
+export * from './estate-filter';

@@ -1,10 +1,12 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import { AngularDelegate } from '@ionic/angular/common';
 import {
+  ActionSheetOptions,
   AlertOptions,
   LoadingOptions,
   ModalOptions,
   ToastOptions,
+  actionSheetController,
   alertController,
   loadingController,
   modalController,
@@ -74,6 +76,13 @@ export class LoadingController extends OverlayController<LoadingOptions, HTMLIon
 export class AlertController extends OverlayController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
     super(alertController, () => import('@ionic/core/components/ion-alert.js'));
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class ActionSheetController extends OverlayController<ActionSheetOptions, HTMLIonActionSheetElement> {
+  constructor() {
+    super(actionSheetController, () => import('@ionic/core/components/ion-action-sheet.js'));
   }
 }
 

@@ -12,8 +12,51 @@ interface LoadedPage {
   readonly injector: Injector;
 }
 
-export interface PushOptions {
+export interface NavOptions {
+  /** Defaults to true. */
   animated?: boolean;
+}
+
+/** A page instance on a stack, known by its host element (`inject(ElementRef).nativeElement`). */
+export type PageRef = HTMLElement;
+
+interface TabStacks {
+  readonly owner: object;
+  readonly navs: ReadonlyMap<string, HTMLIonNavElement>;
+  selected: string;
+}
+
+type View = NonNullable<Awaited<ReturnType<HTMLIonNavElement['getByIndex']>>>;
+
+function withAnimation(options: NavOptions): { animated: boolean } {
+  return { animated: options.animated ?? true };
+}
+
+function stackOf(page: PageRef): HTMLIonNavElement | null {
+  const parent = page.parentElement;
+  return parent?.tagName === 'ION-NAV' ? (parent as HTMLIonNavElement) : null;
+}
+
+async function viewsOf(stack: HTMLIonNavElement): Promise<View[]> {
+  const views: View[] = [];
+  const length = await stack.getLength();
+  for (let index = 0; index < length; index++) {
+    const view = await stack.getByIndex(index);
+    if (view) {
+      views.push(view);
+    }
+  }
+  return views;
+}
+
+async function lastIndexOf(stack: HTMLIonNavElement, page: PageName): Promise<number> {
+  const views = await viewsOf(stack);
+  for (let index = views.length - 1; index >= 0; index--) {
+    if (views[index].component === page) {
+      return index;
+    }
+  }
+  return -1;
 }
 
 /**
@@ -30,8 +73,7 @@ export class AppNavigation {
   private readonly loaded = new Map<PageName, Promise<LoadedPage>>();
   private readonly owners = new WeakMap<HTMLElement, FrameworkDelegate>();
   private rootNav?: HTMLIonNavElement;
-  private readonly tabNavs = new Map<string, HTMLIonNavElement>();
-  private selectedTab?: string;
+  private tabs?: TabStacks;
 
   /** Delegate given to every `ion-nav` of the app: builds the named page in its module's injector. */
   readonly delegate: FrameworkDelegate = {
@@ -73,23 +115,30 @@ export class AppNavigation {
     this.rootNav = nav;
   }
 
-  attachTab(tab: string, nav: HTMLIonNavElement): void {
-    nav.delegate = this.delegate;
-    this.tabNavs.set(tab, nav);
+  /**
+   * The tab shell's stacks, one per tab id. A new shell is built before the one it replaces is
+   * destroyed, so the stacks belong to the shell that attached them and only it detaches them.
+   */
+  attachTabs(owner: object, navs: ReadonlyMap<string, HTMLIonNavElement>, selected: string): void {
+    navs.forEach((nav) => (nav.delegate = this.delegate));
+    this.tabs = { owner, navs, selected };
   }
 
-  detachTabs(): void {
-    this.tabNavs.clear();
-    this.selectedTab = undefined;
+  detachTabs(owner: object): void {
+    if (this.tabs?.owner === owner) {
+      this.tabs = undefined;
+    }
   }
 
-  selectTab(tab: string): void {
-    this.selectedTab = tab;
+  selectTab(owner: object, tab: string): void {
+    if (this.tabs?.owner === owner) {
+      this.tabs.selected = tab;
+    }
   }
 
   /** The selected tab's stack, if the tab shell exists. */
   tabStack(): HTMLIonNavElement | undefined {
-    return this.selectedTab ? this.tabNavs.get(this.selectedTab) : undefined;
+    return this.tabs?.navs.get(this.tabs.selected);
   }
 
   rootStack(): HTMLIonNavElement {
@@ -109,9 +158,9 @@ export class AppNavigation {
     return tab;
   }
 
-  async push(page: PageName, params?: NavParams, options: PushOptions = {}): Promise<void> {
+  async push(page: PageName, params?: NavParams, options: NavOptions = {}): Promise<void> {
     const stack = await this.activeStack();
-    await stack.push(page, params, { animated: options.animated ?? true });
+    await stack.push(page, params, withAnimation(options));
   }
 
   async pushOnRoot(page: PageName, params?: NavParams): Promise<void> {
@@ -122,21 +171,60 @@ export class AppNavigation {
     await this.rootStack().setRoot(page, params);
   }
 
-  async pop(): Promise<void> {
-    await (await this.activeStack()).pop();
+  /** Inserts a page into the active stack at `index` (a negative index counts from the top). */
+  async insert(index: number, page: PageName, params?: NavParams, options: NavOptions = {}): Promise<void> {
+    await (await this.activeStack()).insert(index, page, params, withAnimation(options));
   }
 
-  async popToRoot(): Promise<void> {
-    await (await this.activeStack()).popToRoot();
+  async pop(options: NavOptions = {}): Promise<void> {
+    await (await this.activeStack()).pop(withAnimation(options));
+  }
+
+  async popToRoot(options: NavOptions = {}): Promise<void> {
+    await (await this.activeStack()).popToRoot(withAnimation(options));
+  }
+
+  /**
+   * Pops the active stack back to an index, or to the topmost page of a name; a name the stack
+   * does not hold leaves it as it is.
+   */
+  async popTo(target: PageName | number, options: NavOptions = {}): Promise<void> {
+    const stack = await this.activeStack();
+    const index = typeof target === 'number' ? target : await lastIndexOf(stack, target);
+    if (index >= 0) {
+      await stack.popTo(index, withAnimation(options));
+    }
   }
 
   async canGoBack(): Promise<boolean> {
     return (await this.activeStack()).canGoBack();
   }
 
-  /** Removes `count` pages of the active stack starting at `index`. */
-  async remove(index: number, count = 1): Promise<void> {
-    await (await this.activeStack()).removeIndex(index, count);
+  /** Number of pages on the active stack. */
+  async length(): Promise<number> {
+    return (await this.activeStack()).getLength();
+  }
+
+  /** Position of a page instance, given by its host element, on its own stack; -1 when on none. */
+  async indexOf(page: PageRef): Promise<number> {
+    const stack = stackOf(page);
+    if (!stack) {
+      return -1;
+    }
+    const views = await viewsOf(stack);
+    return views.findIndex((view) => view.element === page);
+  }
+
+  /**
+   * Removes a page instance, given by its host element, from the stack that holds it, wherever it
+   * stands: a removal by position would take the wrong page once the stack has changed.
+   */
+  async removePage(page: PageRef, options: NavOptions = {}): Promise<void> {
+    const stack = stackOf(page);
+    const index = await this.indexOf(page);
+    if (stack && index >= 0) {
+      await stack.removeIndex(index, 1, withAnimation(options));
+    }
   }
 
   async getActive(): Promise<PageName | undefined> {

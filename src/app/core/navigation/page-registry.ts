@@ -20,9 +20,76 @@ const entry = (segment: string, load: () => Promise<PageModule>): PageEntry => (
  * Pages not built yet have no entry.
  */
 export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
+  EstateFlatPage: entry('estate-flat', () =>
+    import('../../pages/estate-settings/estate-flat/estate-flat.module').then((m) => m.EstateFlatPageModule),
+  ),
+  EstateLocationMapPage: entry('estate-location-map', () =>
+    import('../../pages/estate-settings/estate-location/estate-location-map/estate-location-map.module').then(
+      (m) => m.EstateLocationMapPageModule,
+    ),
+  ),
+  EstateLocationPage: entry('estate-location', () =>
+    import('../../pages/estate-settings/estate-location/estate-location.module').then(
+      (m) => m.EstateLocationPageModule,
+    ),
+  ),
+  EstatePricePage: entry('estate-price', () =>
+    import('../../pages/estate-settings/estate-price/estate-price.module').then((m) => m.EstatePricePageModule),
+  ),
+  EstateRentalPage: entry('estate-rental', () =>
+    import('../../pages/estate-settings/estate-price/estate-rental/estate-rental.module').then(
+      (m) => m.EstateRentalPageModule,
+    ),
+  ),
+  EstateTagsPage: entry('estate-tags', () =>
+    import('../../pages/estate-settings/estate-tags/estate-tags.module').then((m) => m.EstateTagsPageModule),
+  ),
+  EstatesPage: entry('estates', () => import('../../pages/estates/estates.module').then((m) => m.EstatesPageModule)),
   LoginPage: entry('login', () => import('../../pages/login/login.module').then((m) => m.LoginPageModule)),
+  MessagesPage: entry('messages', () =>
+    import('../../pages/messages/messages.module').then((m) => m.MessagesPageModule),
+  ),
+  MorePage: entry('more', () => import('../../pages/more/more.module').then((m) => m.MorePageModule)),
+  MyProfilePage: entry('my-profile', () =>
+    import('../../pages/my-profile/my-profile.module').then((m) => m.MyProfilePageModule),
+  ),
+  PasswordChangePage: entry('password-change', () =>
+    import('../../pages/password/password-change/password-change.module').then((m) => m.PasswordChangePageModule),
+  ),
+  PasswordResetPage: entry('password-reset', () =>
+    import('../../pages/password/password-reset/password-reset.module').then((m) => m.PasswordResetPageModule),
+  ),
+  PhonePrefixesModalPage: entry('phone-prefixes-modal', () =>
+    import('../../pages/my-profile/phone-prefixes-modal/phone-prefixes-modal.module').then(
+      (m) => m.PhonePrefixesModalPageModule,
+    ),
+  ),
+  PrivacyPolicyPage: entry('privacy-policy', () =>
+    import('../../pages/privacy-policy/privacy-policy.module').then((m) => m.PrivacyPolicyPageModule),
+  ),
+  SignupPage: entry('signup', () => import('../../pages/signup/signup.module').then((m) => m.SignupPageModule)),
+  TermsAndConditionsPage: entry('terms-and-conditions', () =>
+    import('../../pages/terms-and-conditions/terms-and-conditions.module').then((m) => m.TermsAndConditionsPageModule),
+  ),
   UnauthorizedPage: entry('unauthorized', () =>
     import('../../pages/unauthorized/unauthorized.module').then((m) => m.UnauthorizedPageModule),
   ),
   TabsPage: entry('tabs', () => import('../../pages/tabs/tabs.module').then((m) => m.TabsPageModule)),
+  EstateCancelPage: entry('estate-cancel', () =>
+    import('../../pages/estate-settings/estate-cancel/estate-cancel.module').then((m) => m.EstateCancelPageModule),
+  ),
+  EstateImagesPage: entry('estate-images', () =>
+    import('../../pages/estate-settings/estate-images/estate-images.module').then((m) => m.EstateImagesPageModule),
+  ),
+  EstateSettingsPage: entry('estate-settings', () =>
+    import('../../pages/estate-settings/estate-settings.module').then((m) => m.EstateSettingsPageModule),
+  ),
+  EstatesCreatePage: entry('estates-create', () =>
+    import('../../pages/estates/estates-create_DEPRECATED/estates-create.module').then(
+      (m) => m.EstatesCreatePageModule,
+    ),
+  ),
+  MyEstatesPage: entry('my-estates', () =>
+    import('../../pages/my-estates/my-estates.module').then((m) => m.MyEstatesPageModule),
+  ),
 };

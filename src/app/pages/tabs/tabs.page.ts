@@ -64,6 +64,8 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   confirmAlert?: HTMLIonAlertElement;
   private backButtonRule?: Subscription;
   private selectedTabId = SHELL_TABS[0].id;
+  /** Tabs whose root page has been set. */
+  private readonly rootsShown = new Set<string>();
 
   readonly tabRef = viewChild.required<IonTabs>('tevaroTabs');
   private readonly navElements = viewChildren('tabNav', { read: ElementRef<HTMLIonNavElement> });
@@ -97,7 +99,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.unregisterBackButtonAction();
-    this.navigation.detachTabs();
+    this.navigation.detachTabs(this);
   }
 
   isEnabled(tab: ShellTab): boolean {
@@ -123,8 +125,16 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     const previous = this.navigation.tabStack();
     this.selectedTabId = tabId;
     this.tabSelected = tab.root;
-    this.navigation.selectTab(tabId);
-    await this.relayTabSwitch(previous, this.navigation.tabStack());
+    this.navigation.selectTab(this, tabId);
+    const leaving = (await previous?.getActive())?.element;
+    leaving?.dispatchEvent(new CustomEvent('ionViewWillLeave'));
+    leaving?.dispatchEvent(new CustomEvent('ionViewDidLeave'));
+    // A tab's root is built the first time it is shown, and then gets its page events from its stack.
+    if (!(await this.showTabRoot(tab))) {
+      const entering = (await this.navigation.tabStack()?.getActive())?.element;
+      entering?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
+      entering?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+    }
   }
 
   createEstate(): void {
@@ -217,27 +227,28 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   private attachTabStacks(): void {
     const elements = this.navElements();
+    const navs = new Map<string, HTMLIonNavElement>();
     SHELL_TABS.forEach((tab, index) => {
       const nav = elements[index]?.nativeElement;
-      if (!nav) {
-        return;
-      }
-      this.navigation.attachTab(tab.id, nav);
-      // Tabs whose page is not part of the app yet stay empty.
-      if (PAGE_REGISTRY[tab.root]) {
-        nav.setRoot(tab.root);
+      if (nav) {
+        navs.set(tab.id, nav);
       }
     });
-    this.navigation.selectTab(this.selectedTabId);
+    this.navigation.attachTabs(this, navs, this.selectedTabId);
+    void this.showTabRoot(SHELL_TABS[0]);
   }
 
-  /** Tabs without the router fire no page events on a switch; relay them so pages stay correct. */
-  private async relayTabSwitch(from?: HTMLIonNavElement, to?: HTMLIonNavElement): Promise<void> {
-    const leaving = (await from?.getActive())?.element;
-    const entering = (await to?.getActive())?.element;
-    leaving?.dispatchEvent(new CustomEvent('ionViewWillLeave'));
-    leaving?.dispatchEvent(new CustomEvent('ionViewDidLeave'));
-    entering?.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-    entering?.dispatchEvent(new CustomEvent('ionViewDidEnter'));
+  /**
+   * Sets a tab's root page unless the tab already has one; tells whether it did. Tabs whose page
+   * is not part of the app yet stay empty.
+   */
+  private async showTabRoot(tab: ShellTab): Promise<boolean> {
+    const nav = this.navElements()[SHELL_TABS.indexOf(tab)]?.nativeElement;
+    if (!nav || this.rootsShown.has(tab.id) || !PAGE_REGISTRY[tab.root]) {
+      return false;
+    }
+    this.rootsShown.add(tab.id);
+    await nav.setRoot(tab.root);
+    return true;
   }
 }

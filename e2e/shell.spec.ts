@@ -1,0 +1,227 @@
+import { Page, expect, test } from '@playwright/test';
+import { createTestUser } from './helpers/api';
+import { invitation, logIn, loginPage, openApp, pressBack, tabButton, tabSlot, tabsPage } from './helpers/app';
+import type { PageName } from '../src/app/core/navigation/page-name';
+import type {} from '../src/app/core/test-hooks';
+
+/** Tag names of the pages on a tab's stack, bottom first. */
+function tabStackPages(page: Page, tab: string): Promise<string[]> {
+  return tabsPage(page)
+    .locator(`ion-tab[data-tab="${tab}"] ion-nav`)
+    .evaluate((nav) => [...nav.children].map((el) => el.tagName.toLowerCase()));
+}
+
+/** Pushes a page by name through the app's navigation, as a page would. */
+async function push(page: Page, name: PageName): Promise<void> {
+  await page.evaluate((n) => window.tevaroTest!.navigation.push(n as PageName), name);
+}
+
+test.describe('a shell that replaces another keeps its tab stacks', () => {
+  const flows: [string, (page: Page) => Promise<void>][] = [
+    [
+      'guest → invitation → "Entrar" → login',
+      async (page) => {
+        await tabSlot(page, 'more').click();
+        await invitation(page).getByText('Entrar').click();
+        await expect(loginPage(page)).toBeVisible();
+        await logIn(page, await createTestUser());
+      },
+    ],
+    [
+      'guest → invitation → "Entrar" → "Continuar sin registrarse"',
+      async (page) => {
+        await tabSlot(page, 'favorites').click();
+        await invitation(page).getByText('Entrar').click();
+        await loginPage(page).getByText('Continuar sin registrarse').click();
+        await expect(loginPage(page)).toHaveCount(0);
+      },
+    ],
+  ];
+
+  for (const [name, replaceShell] of flows) {
+    test(name, async ({ page }) => {
+      await openApp(page);
+      await loginPage(page).getByText('Continuar sin registrarse').click();
+      await expect(tabsPage(page)).toBeVisible();
+
+      await replaceShell(page);
+      await expect(tabsPage(page)).toHaveCount(1);
+      const before = await tabStackPages(page, 'search');
+
+      // A push from a tab page lands on the new shell's tab stack, not on the root stack.
+      await push(page, 'UnauthorizedPage');
+      await expect.poll(() => tabStackPages(page, 'search')).toEqual([...before, 'page-unauthorized']);
+      const rootPages = await page.evaluate(() =>
+        [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
+      );
+      expect(rootPages).toEqual(['page-tabs']);
+    });
+  }
+
+  test('after a login from the invitation, back pops the tab and the tab switch reaches its pages', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await loginPage(page).getByText('Continuar sin registrarse').click();
+    await tabSlot(page, 'my-estates').click();
+    await invitation(page).getByText('Entrar').click();
+    await logIn(page, await createTestUser());
+
+    await tabSlot(page, 'favorites').click();
+    await expect(tabButton(page, 'favorites')).toHaveClass(/tab-selected/);
+    const before = await tabStackPages(page, 'favorites');
+    await push(page, 'UnauthorizedPage');
+    await push(page, 'UnauthorizedPage');
+    await expect.poll(() => tabStackPages(page, 'favorites')).toHaveLength(before.length + 2);
+
+    // The relay tells the tab's top page it leaves and comes back.
+    const top = tabsPage(page).locator('ion-tab[data-tab="favorites"] ion-nav > page-unauthorized').last();
+    await top.evaluate((el) => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      for (const type of ['ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillEnter', 'ionViewDidEnter']) {
+        el.addEventListener(type, () => seen.push(type));
+      }
+    });
+    await tabSlot(page, 'search').click();
+    await tabSlot(page, 'favorites').click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen))
+      .toEqual(['ionViewWillLeave', 'ionViewDidLeave', 'ionViewWillEnter', 'ionViewDidEnter']);
+
+    await pressBack(page);
+    await expect.poll(() => tabStackPages(page, 'favorites')).toHaveLength(before.length + 1);
+    await expect(tabButton(page, 'favorites')).toHaveClass(/tab-selected/);
+  });
+});
+
+test.describe('stack operations of the app navigation on a real stack', () => {
+  test.beforeEach(async ({ page }) => {
+    await openApp(page);
+    await logIn(page, await createTestUser());
+  });
+
+  test('length, insert, indexOf, removal by identity, popTo and popToRoot', async ({ page }) => {
+    const result = await page.evaluate(async () => {
+      const nav = window.tevaroTest!.navigation;
+      const stack = await nav.activeStack();
+      const elements = async () => {
+        const out: HTMLElement[] = [];
+        for (let i = 0; i < (await stack.getLength()); i++) out.push((await stack.getByIndex(i))!.element!);
+        return out;
+      };
+      const base = await nav.length();
+      await nav.push('UnauthorizedPage', undefined, { animated: false });
+      await nav.push('LoginPage', undefined, { animated: false });
+      await nav.push('UnauthorizedPage', undefined, { animated: false });
+      const [a, b, c] = (await elements()).slice(base);
+      const afterPushes = await nav.length();
+      const indexes = [await nav.indexOf(a), await nav.indexOf(b), await nav.indexOf(c)];
+
+      // The stack changes below the page before it is removed: identity still finds it.
+      await nav.insert(base, 'LoginPage');
+      const indexOfBAfterInsert = await nav.indexOf(b);
+      await nav.removePage(b, { animated: false });
+      const bGone = !(await elements()).includes(b);
+      const indexOfRemoved = await nav.indexOf(b);
+      const canGoBack = await nav.canGoBack();
+
+      // To the topmost page of a name, then to an index, then to the root.
+      await nav.push('LoginPage', undefined, { animated: false });
+      await nav.push('UnauthorizedPage', undefined, { animated: false });
+      await nav.popTo('LoginPage', { animated: false });
+      const afterPopToName = (await nav.getActive()) as string;
+      const lengthAfterPopToName = await nav.length();
+      await nav.popTo('TabsPage', { animated: false }); // not on this stack: nothing happens
+      const lengthAfterUnknown = await nav.length();
+      await nav.popTo(base, { animated: false });
+      const lengthAfterPopToIndex = await nav.length();
+      await nav.popToRoot({ animated: false });
+      return {
+        base,
+        afterPushes,
+        indexes,
+        indexOfBAfterInsert,
+        bGone,
+        indexOfRemoved,
+        canGoBack,
+        afterPopToName,
+        lengthAfterPopToName,
+        lengthAfterUnknown,
+        lengthAfterPopToIndex,
+        rootLength: await nav.length(),
+        canGoBackAtRoot: await nav.canGoBack(),
+      };
+    });
+    const b = result.base;
+    expect(result.afterPushes).toBe(b + 3);
+    expect(result.indexes).toEqual([b, b + 1, b + 2]);
+    expect(result.indexOfBAfterInsert).toBe(b + 2);
+    expect(result.bGone).toBe(true);
+    expect(result.indexOfRemoved).toBe(-1);
+    expect(result.canGoBack).toBe(true);
+    // inserted, a, c, then LoginPage + UnauthorizedPage pushed; popTo('LoginPage') keeps up to that LoginPage.
+    expect(result.afterPopToName).toBe('LoginPage');
+    expect(result.lengthAfterPopToName).toBe(b + 4);
+    expect(result.lengthAfterUnknown).toBe(b + 4);
+    expect(result.lengthAfterPopToIndex).toBe(b + 1);
+    expect(result.rootLength).toBe(1);
+    expect(result.canGoBackAtRoot).toBe(false);
+  });
+
+  test('pushes go to the selected tab, and to the root stack while a page covers the shell', async ({ page }) => {
+    await tabSlot(page, 'more').click();
+    const before = await tabStackPages(page, 'more');
+    await push(page, 'UnauthorizedPage');
+    await expect.poll(() => tabStackPages(page, 'more')).toEqual([...before, 'page-unauthorized']);
+
+    await page.evaluate(() => window.tevaroTest!.navigation.pushOnRoot('LoginPage'));
+    await expect(loginPage(page)).toBeVisible();
+    await push(page, 'UnauthorizedPage');
+    const rootPages = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
+      );
+    await expect.poll(rootPages).toEqual(['page-tabs', 'page-login', 'page-unauthorized']);
+    expect(await tabStackPages(page, 'more')).toEqual([...before, 'page-unauthorized']);
+  });
+});
+
+test.describe('tab bar layout', () => {
+  async function measure(page: Page) {
+    await expect(tabsPage(page)).toBeVisible();
+    return page.evaluate(() => {
+      const bar = document.querySelector('page-tabs ion-tab-bar')!.getBoundingClientRect();
+      const fab = document.querySelector('#publish-button')!.getBoundingClientRect();
+      return {
+        bar: bar.height,
+        fabBottom: window.innerHeight - fab.bottom,
+        barBottom: window.innerHeight - bar.bottom,
+      };
+    });
+  }
+
+  test('normal: a 40 px bar, the publish button 13 px from the bottom', async ({ page }) => {
+    await openApp(page);
+    await loginPage(page).getByText('Continuar sin registrarse').click();
+    expect(await measure(page)).toEqual({ bar: 40, fabBottom: 13, barBottom: 0 });
+  });
+
+  test.describe('on an iPhone X', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone10,3; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+    });
+
+    test('a 65 px bar including the 25 px inset, the publish button 38 px from the bottom', async ({ page }) => {
+      await openApp(page);
+      await loginPage(page).getByText('Continuar sin registrarse').click();
+      await expect(page.locator('#tevaro-tabs')).toHaveClass(/iphone-x-styles/);
+      expect(await measure(page)).toEqual({ bar: 65, fabBottom: 38, barBottom: 0 });
+      const inset = await page.evaluate(
+        () => getComputedStyle(document.querySelector('page-tabs ion-tab-bar')!).paddingBottom,
+      );
+      expect(inset).toBe('25px');
+    });
+  });
+});

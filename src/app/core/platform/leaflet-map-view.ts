@@ -1,0 +1,432 @@
+import {
+  DivIcon,
+  LatLng as LeafletLatLng,
+  LayerGroup,
+  Map as LeafletMap,
+  Marker,
+  Point,
+  TileLayer,
+  divIcon,
+  latLng,
+  layerGroup,
+  map as leafletMap,
+  marker as leafletMarker,
+  point,
+  tileLayer,
+} from 'leaflet/dist/leaflet-src.esm.js';
+import { Observable, Subject } from 'rxjs';
+import type {
+  CameraPosition,
+  LatLng,
+  MapMarker,
+  MapPadding,
+  MapTileSettings,
+  MapView,
+  MapViewOptions,
+  MarkerOptions,
+  MarkerPicture,
+} from './map-view';
+
+export interface LeafletMapSettings {
+  /** No tile address: the map shows no streets and works all the same. */
+  readonly tiles?: MapTileSettings;
+  /** Leaflet's styles; loaded once per document. */
+  readonly stylesheet?: string;
+}
+
+/** Our own marker styles: the drop animation and the default pin. */
+const MAP_VIEW_STYLES = `
+.map-view-marker { background: none; border: 0; }
+.map-view-marker > img, .map-view-marker > svg { display: block; width: 100%; height: 100%; }
+.map-view-marker.map-view-drop > * { animation: map-view-drop 0.5s ease-in; }
+@keyframes map-view-drop {
+  0% { transform: translateY(-160px); opacity: 0; }
+  15% { opacity: 1; }
+  80% { transform: translateY(0); }
+  90% { transform: translateY(-6px); }
+  100% { transform: translateY(0); }
+}
+`;
+
+const styleLoads = new Map<string, Promise<void>>();
+
+/** Adds the styles to the document once; settles also when they fail to load (the map still works). */
+function loadStyles(stylesheet: string | undefined): Promise<void> {
+  if (!document.getElementById('map-view-styles')) {
+    const style = document.createElement('style');
+    style.id = 'map-view-styles';
+    style.textContent = MAP_VIEW_STYLES;
+    document.head.appendChild(style);
+  }
+  if (!stylesheet) {
+    return Promise.resolve();
+  }
+  let loading = styleLoads.get(stylesheet);
+  if (!loading) {
+    loading = new Promise<void>((resolve) => {
+      const link = document.createElement('link');
+      link.rel = 'stylesheet';
+      link.href = stylesheet;
+      link.onload = () => resolve();
+      link.onerror = () => resolve();
+      document.head.appendChild(link);
+    });
+    styleLoads.set(stylesheet, loading);
+  }
+  return loading;
+}
+
+const naturalSizes = new Map<string, Promise<{ width: number; height: number }>>();
+
+function naturalSize(url: string): Promise<{ width: number; height: number }> {
+  let size = naturalSizes.get(url);
+  if (!size) {
+    size = new Promise((resolve, reject) => {
+      const image = new Image();
+      image.onload = () => resolve({ width: image.naturalWidth, height: image.naturalHeight });
+      image.onerror = () => {
+        naturalSizes.delete(url);
+        reject(new Error(`the marker picture could not be loaded: ${url}`));
+      };
+      image.src = url;
+    });
+    naturalSizes.set(url, size);
+  }
+  return size;
+}
+
+/** A map pin in a named colour, 25 × 41 like the usual default marker. */
+function defaultPinIcon(color: string, drop: boolean): DivIcon {
+  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
+  svg.setAttribute('viewBox', '0 0 25 41');
+  const pin = document.createElementNS('http://www.w3.org/2000/svg', 'path');
+  pin.setAttribute('d', 'M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z');
+  // Set as a property, so a colour name can never become markup.
+  pin.style.fill = color;
+  pin.setAttribute('stroke', 'rgba(0,0,0,0.35)');
+  const dot = document.createElementNS('http://www.w3.org/2000/svg', 'circle');
+  dot.setAttribute('cx', '12.5');
+  dot.setAttribute('cy', '12.5');
+  dot.setAttribute('r', '4.5');
+  dot.setAttribute('fill', '#fff');
+  svg.append(pin, dot);
+  return divIcon({
+    html: svg as unknown as HTMLElement,
+    className: markerClass(drop),
+    iconSize: [25, 41],
+    iconAnchor: [12.5, 41],
+  });
+}
+
+function pictureIcon(picture: MarkerPicture, size: { width: number; height: number }, drop: boolean): DivIcon {
+  const image = document.createElement('img');
+  image.src = picture.url;
+  image.alt = '';
+  image.draggable = false;
+  const anchor = picture.anchor ?? { x: size.width / 2, y: size.height };
+  return divIcon({
+    html: image,
+    className: markerClass(drop),
+    iconSize: [size.width, size.height],
+    iconAnchor: [anchor.x, anchor.y],
+  });
+}
+
+function markerClass(drop: boolean): string {
+  return drop ? 'map-view-marker map-view-drop' : 'map-view-marker';
+}
+
+function toLatLng(position: LeafletLatLng): LatLng {
+  return { lat: position.lat, lng: position.lng };
+}
+
+class LeafletMapMarker implements MapMarker {
+  private readonly clicks = new Subject<void>();
+  readonly click: Observable<void> = this.clicks.asObservable();
+
+  constructor(
+    readonly marker: Marker,
+    private readonly removed: (marker: LeafletMapMarker) => void,
+  ) {
+    marker.on('click', () => this.clicks.next());
+  }
+
+  getPosition(): LatLng {
+    return toLatLng(this.marker.getLatLng());
+  }
+
+  setIcon(picture: MarkerPicture): void {
+    const size = picture.size;
+    if (size) {
+      this.marker.setIcon(pictureIcon(picture, size, false));
+    } else {
+      naturalSize(picture.url).then(
+        (natural) => this.marker.setIcon(pictureIcon(picture, natural, false)),
+        (error: unknown) => console.error(error),
+      );
+    }
+  }
+
+  remove(): void {
+    this.removed(this);
+    this.release();
+  }
+
+  release(): void {
+    this.marker.off();
+    this.marker.remove();
+    this.clicks.complete();
+  }
+}
+
+/** The map view over Leaflet; see map-view.ts for the interface. */
+export class LeafletMapView implements MapView {
+  readonly ready: Promise<void>;
+  private readonly dragEnds = new Subject<void>();
+  private readonly mapClicks = new Subject<LatLng>();
+  readonly dragEnd: Observable<void> = this.dragEnds.asObservable();
+  readonly mapClick: Observable<LatLng> = this.mapClicks.asObservable();
+
+  private readonly map: LeafletMap;
+  private readonly markerLayer: LayerGroup;
+  private readonly markers = new Set<LeafletMapMarker>();
+  private readonly resizeObserver?: ResizeObserver;
+  private padding: Required<MapPadding> = { top: 0, right: 0, bottom: 0, left: 0 };
+  private tilt: number;
+  readonly toolbar: boolean;
+  readonly gestures: Readonly<Required<NonNullable<MapViewOptions['gestures']>>>;
+  /** Camera moves of our own under way, each settled by the map's next move end. */
+  private codeMoves: (() => void)[] = [];
+  private userMoving = false;
+  private dragging = false;
+  /** Set while the view is put right by the map view itself (size or padding changes). */
+  private adjusting = false;
+  private destroyed = false;
+  /** The target the camera was last put on or left at, kept through size changes. */
+  private lastTarget: LatLng;
+  /**
+   * Set while the camera rests where it was put: Leaflet places the view on whole pixels, so the
+   * target read back from the view would be off by a fraction of a pixel.
+   */
+  private placed = true;
+
+  constructor(element: HTMLElement, options: MapViewOptions, settings: LeafletMapSettings = {}) {
+    const gestures = { scroll: true, tilt: true, rotate: true, zoom: true, ...options.gestures };
+    this.gestures = gestures;
+    this.tilt = options.camera.tilt ?? 0;
+    this.toolbar = options.toolbar ?? false;
+    const styles = loadStyles(settings.stylesheet);
+    this.map = leafletMap(element, {
+      zoomSnap: 0,
+      zoomControl: false,
+      minZoom: options.zoomLimits?.min,
+      maxZoom: options.zoomLimits?.max,
+      dragging: gestures.scroll,
+      touchZoom: gestures.zoom,
+      scrollWheelZoom: gestures.zoom,
+      doubleClickZoom: gestures.zoom,
+      boxZoom: gestures.zoom,
+      keyboard: gestures.scroll && gestures.zoom,
+    });
+    const tiles = settings.tiles;
+    if (tiles?.url) {
+      const layer: TileLayer = tileLayer(tiles.url, { attribution: tiles.attribution, maxNativeZoom: 19, maxZoom: 22 });
+      layer.addTo(this.map);
+    }
+    this.markerLayer = layerGroup().addTo(this.map);
+    this.map.setView(this.centreFor(options.camera.target, this.limitZoom(options.camera.zoom)), options.camera.zoom, {
+      animate: false,
+    });
+    this.listen();
+    if (typeof ResizeObserver !== 'undefined') {
+      // A page laid out after the map was made (or resized) keeps its camera target.
+      this.resizeObserver = new ResizeObserver(() => {
+        if (!this.destroyed) {
+          this.fitSize();
+        }
+      });
+      this.resizeObserver.observe(element);
+    }
+    this.lastTarget = options.camera.target;
+    this.ready = styles.then(
+      () =>
+        new Promise<void>((resolve) =>
+          // Reported after the first frame, as a native map reports ready after it was built.
+          setTimeout(() => {
+            if (!this.destroyed) {
+              this.fitSize();
+            }
+            resolve();
+          }, 0),
+        ),
+    );
+  }
+
+  getCameraTarget(): LatLng {
+    const size = this.map.getSize();
+    if ((this.placed && !this.codeMoves.length) || !size.x || !size.y) {
+      return this.lastTarget;
+    }
+    return toLatLng(this.map.containerPointToLatLng(size.divideBy(2).add(this.offset())));
+  }
+
+  getCameraZoom(): number {
+    return this.map.getZoom();
+  }
+
+  getCameraTilt(): number {
+    return this.tilt;
+  }
+
+  animateCamera(camera: CameraPosition & { readonly duration: number }): Promise<void> {
+    return this.cameraMove(camera, (centre, zoom) =>
+      this.map.flyTo(centre, zoom, { duration: Math.max(camera.duration, 1) / 1000 }),
+    );
+  }
+
+  moveCamera(camera: CameraPosition): Promise<void> {
+    return this.cameraMove(camera, (centre, zoom) => this.map.setView(centre, zoom, { animate: false }));
+  }
+
+  setPadding(padding: MapPadding): void {
+    const target = this.getCameraTarget();
+    this.padding = { top: 0, right: 0, bottom: 0, left: 0, ...padding };
+    this.keepTarget(target);
+  }
+
+  clear(): Promise<void> {
+    this.markers.forEach((marker) => marker.release());
+    this.markers.clear();
+    this.markerLayer.clearLayers();
+    return Promise.resolve();
+  }
+
+  async addMarker(options: MarkerOptions): Promise<MapMarker> {
+    const drop = options.animation === 'DROP';
+    let icon: DivIcon;
+    if ('icon' in options) {
+      const size = options.icon.size ?? (await naturalSize(options.icon.url));
+      icon = pictureIcon(options.icon, size, drop);
+    } else {
+      icon = defaultPinIcon(options.color, drop);
+    }
+    if (this.destroyed) {
+      throw new Error('the map is gone');
+    }
+    const marker = leafletMarker(latLng(options.position.lat, options.position.lng), {
+      icon,
+      title: options.title ?? '',
+      keyboard: false,
+    });
+    const mapMarker = new LeafletMapMarker(marker, (gone) => this.markers.delete(gone));
+    this.markers.add(mapMarker);
+    marker.addTo(this.markerLayer);
+    return mapMarker;
+  }
+
+  destroy(): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.destroyed = true;
+    this.resizeObserver?.disconnect();
+    this.settleCodeMoves();
+    this.markers.forEach((marker) => marker.release());
+    this.markers.clear();
+    this.map.off();
+    this.map.remove();
+    this.dragEnds.complete();
+    this.mapClicks.complete();
+  }
+
+  private listen(): void {
+    this.map.on('dragstart', () => {
+      this.dragging = true;
+      this.userMoving = true;
+      this.placed = false;
+    });
+    this.map.on('dragend', () => (this.dragging = false));
+    this.map.on('movestart', () => {
+      if (!this.codeMoves.length && !this.adjusting) {
+        this.userMoving = true;
+        this.placed = false;
+      }
+    });
+    this.map.on('moveend', () => {
+      this.settleCodeMoves();
+      if (!this.destroyed && !this.placed) {
+        this.lastTarget = this.getCameraTarget();
+      }
+      if (this.userMoving && !this.dragging) {
+        this.userMoving = false;
+        this.dragEnds.next();
+      }
+    });
+    this.map.on('click', (event) => this.mapClicks.next(toLatLng(event.latlng)));
+  }
+
+  private cameraMove(camera: CameraPosition, start: (centre: LeafletLatLng, zoom: number) => void): Promise<void> {
+    if (this.destroyed) {
+      return Promise.resolve();
+    }
+    if (camera.tilt !== undefined) {
+      this.tilt = camera.tilt;
+    }
+    const zoom = this.limitZoom(camera.zoom ?? this.map.getZoom());
+    // A newer move takes over from one still under way, which Leaflet stops without a move end.
+    this.settleCodeMoves();
+    this.lastTarget = camera.target;
+    this.placed = true;
+    return new Promise<void>((resolve) => {
+      this.codeMoves.push(resolve);
+      start(this.centreFor(camera.target, zoom), zoom);
+    });
+  }
+
+  private settleCodeMoves(): void {
+    const settled = this.codeMoves;
+    this.codeMoves = [];
+    settled.forEach((resolve) => resolve());
+  }
+
+  /** The zoom Leaflet will show: within the limits, and whole where the browser cannot scale smoothly. */
+  private limitZoom(zoom: number): number {
+    return (this.map as unknown as { _limitZoom(zoom: number): number })._limitZoom(zoom);
+  }
+
+  /** From the container's centre to the padded area's centre, in pixels. */
+  private offset(): Point {
+    const { top, right, bottom, left } = this.padding;
+    return point((left - right) / 2, (top - bottom) / 2);
+  }
+
+  /** Leaflet's own centre that puts `target` at the padded area's centre. */
+  private centreFor(target: LatLng, zoom: number): LeafletLatLng {
+    const projected = this.map.project(latLng(target.lat, target.lng), zoom);
+    return this.map.unproject(projected.subtract(this.offset()), zoom);
+  }
+
+  private keepTarget(target: LatLng): void {
+    const zoom = this.map.getZoom();
+    this.adjusting = true;
+    try {
+      this.map.setView(this.centreFor(target, zoom), zoom, { animate: false });
+    } finally {
+      this.adjusting = false;
+    }
+    this.lastTarget = target;
+  }
+
+  /** Takes the element's current size, unless a camera move or a gesture is under way. */
+  private fitSize(): void {
+    this.adjusting = true;
+    try {
+      this.map.invalidateSize({ pan: false, animate: false });
+    } finally {
+      this.adjusting = false;
+    }
+    if (!this.codeMoves.length && !this.userMoving) {
+      this.keepTarget(this.lastTarget);
+    }
+  }
+}

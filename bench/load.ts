@@ -179,7 +179,8 @@ async function main(): Promise<void> {
 
     // A cheap request and a photo while floods run.
     const password = 'flood-password';
-    const accounts = ['guessed@example.es', 'busy@example.es'];
+    // One account guessed at; twenty users logging in at once, each to an account of their own.
+    const accounts = Array.from({ length: 21 }, (_, i) => `flood${i}@example.es`);
     for (const e of accounts) {
       await post(
         url,
@@ -194,12 +195,9 @@ async function main(): Promise<void> {
       });
     const heaviest = heaviestDocument();
     const codes = new Map<string, number>();
-    const counting = (body: string) => [
+    const counting = (bodies: string[]) => [
       {
-        method: 'POST' as const,
-        path: '/graphql',
-        headers: HEADERS,
-        body,
+        ...rotating(bodies)[0],
         onResponse: (status: number, text: string) => {
           const code = status === 200 ? (JSON.parse(text).errors?.[0]?.message?.code ?? 'ok') : String(status);
           codes.set(code, (codes.get(code) ?? 0) + 1);
@@ -209,20 +207,20 @@ async function main(): Promise<void> {
     const floods: Array<[string, Partial<autocannon.Options> | undefined]> = [
       ['nothing', undefined],
       ['500 wrong passwords on one account, 20 connections', { connections: 20, amount: 500 }],
-      ['right passwords, 20 connections', { connections: 20 }],
+      ['right passwords of 20 accounts, 20 connections', { connections: 20 }],
       [`the heaviest allowed document (cost ${heaviest.cost}), 8 connections`, { connections: 8 }],
     ];
     const cheap = JSON.stringify({ query: '{ getTags(type: "flat", operation: "rental") { id } }' });
     const floodRows: Row[] = [];
     for (const [name, flood] of floods) {
       codes.clear();
-      const body = name.startsWith('500 wrong')
-        ? login(accounts[0], 'wrong-password')
+      const bodies = name.startsWith('500 wrong')
+        ? [login(accounts[0], 'wrong-password')]
         : name.startsWith('right')
-          ? login(accounts[1], password)
-          : JSON.stringify({ query: heaviest.query, variables: { filter } });
+          ? accounts.slice(1).map((e) => login(e, password))
+          : [JSON.stringify({ query: heaviest.query, variables: { filter } })];
       const [flooded, query, photo] = await Promise.all([
-        flood ? load(url, { ...flood, requests: counting(body) }) : undefined,
+        flood ? load(url, { ...flood, requests: counting(bodies) }) : undefined,
         load(`${url}/graphql`, { connections: 1, duration: 6, method: 'POST', headers: HEADERS, body: cheap }),
         load(`${url}/images/${photoId}/thumbnail.jpg`, { connections: 1, duration: 6 }),
       ]);

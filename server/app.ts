@@ -287,8 +287,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sendError(req, res, 404);
   }
 
+  let closing = false;
   const server = createServer((req, res) => {
     handle(req, res).catch((error) => {
+      // Requests cut short by a stop are no failure to report.
+      if (closing) {
+        res.destroy();
+        return;
+      }
       logError(error);
       if (!res.headersSent) sendError(req, res, 500);
       else res.destroy();
@@ -315,6 +321,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store,
     close: () =>
       new Promise<void>((resolve) => {
+        closing = true;
         server.close(async () => {
           await Promise.all([pools?.readers.destroy(), pools?.writer.destroy()]);
           db.close();

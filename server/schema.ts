@@ -692,14 +692,16 @@ const EstateImage: Record<string, Resolver> = {
   primary: (s: ImageSource) => s.image.id === s.primaryId,
   order: (s: ImageSource) => s.image.ord,
   type: () => 'image/jpeg',
-  format: (s: ImageSource, _, ctx) =>
-    Object.fromEntries(
-      (Object.keys(IMAGE_SIZES) as ImageSize[]).map((size) => [
-        size,
-        { max: IMAGE_SIZES[size], url: imageUrl(ctx.publicUrl, s.image.id, size) },
-      ]),
-    ),
+  format: (s: ImageSource) => s.image.id,
 };
+
+// Each size is built only when asked for: the map search asks for one of three, 500 times.
+const ImageFormatSet: Record<string, Resolver> = Object.fromEntries(
+  (Object.keys(IMAGE_SIZES) as ImageSize[]).map((size): [string, Resolver] => [
+    size,
+    (id: string, _, ctx) => ({ max: IMAGE_SIZES[size], url: imageUrl(ctx.publicUrl, id, size) }),
+  ]),
+);
 
 const User: Record<string, Resolver> = {
   phoneInternationalPrefix: (u: UserRow) => u.phone_prefix,
@@ -711,7 +713,14 @@ const User: Record<string, Resolver> = {
 
 export function buildApiSchema(): GraphQLSchema {
   const schema = buildSchema(SDL);
-  const resolvers: Record<string, Record<string, Resolver>> = { Query, Mutation, Estate, EstateImage, User };
+  const resolvers: Record<string, Record<string, Resolver>> = {
+    Query,
+    Mutation,
+    Estate,
+    EstateImage,
+    ImageFormatSet,
+    User,
+  };
   for (const [typeName, fields] of Object.entries(resolvers)) {
     const type = schema.getType(typeName) as GraphQLObjectType;
     const typeFields = type.getFields();

@@ -6,6 +6,8 @@ import {
   Kind,
   parse,
   validate,
+  visit,
+  BREAK,
   type DocumentNode,
   type GraphQLSchema,
   type OperationDefinitionNode,
@@ -188,10 +190,10 @@ export const HEAVY_COST = 25_000;
  * Documents that parsed and passed validation, by their text: the app sends the same few again
  * and again, and validation is the dearest step at the door.
  */
-const validDocuments = new Map<string, DocumentNode>();
+const validDocuments = new Map<string, { document: DocumentNode; cost?: number }>();
 const CACHED_TEXT = 20_000;
 
-function checkedDocument(schema: GraphQLSchema, query: string): DocumentNode | Answer {
+function checkedDocument(schema: GraphQLSchema, query: string): { document: DocumentNode; cost?: number } | Answer {
   const known = validDocuments.get(query);
   if (known) return known;
   let document: DocumentNode;
@@ -205,11 +207,24 @@ function checkedDocument(schema: GraphQLSchema, query: string): DocumentNode | A
   if (tooLarge) return badRequest(tooLarge);
   const invalid = validate(schema, document);
   if (invalid.length) return badRequest(invalid[0].message);
+  const checked = { document, cost: undefined };
   if (query.length <= CACHED_TEXT) {
     if (validDocuments.size >= 500) validDocuments.delete(validDocuments.keys().next().value!);
-    validDocuments.set(query, document);
+    validDocuments.set(query, checked);
   }
-  return document;
+  return checked;
+}
+
+/** Whether @skip or @include appear: only they make the cost depend on the variables. */
+function hasDirectives(document: DocumentNode): boolean {
+  let found = false;
+  visit(document, {
+    Directive() {
+      found = true;
+      return BREAK;
+    },
+  });
+  return found;
 }
 
 /** Checks one GraphQL request (the method and body already checked and read) and has it run. */
@@ -231,8 +246,9 @@ export async function runGraphQL(
   }
   if ('status' in params) return params;
 
-  const document = checkedDocument(deps.schema, params.query);
-  if ('status' in document) return document;
+  const checked = checkedDocument(deps.schema, params.query);
+  if ('status' in checked) return checked;
+  const document = checked.document;
   const operation = getOperationAST(document, params.operationName);
   if (!operation) return badRequest('no single operation to run; name one with operationName');
   if (method === 'GET' && operation.operation !== 'query') {
@@ -242,11 +258,14 @@ export async function runGraphQL(
   // Variables that do not fit their declared types make a malformed request, whoever sends it.
   const coerced = getVariableValues(deps.schema, operation.variableDefinitions ?? [], params.variables ?? {});
   if (coerced.errors) return badRequest(coerced.errors[0].message);
-  let cost: number;
-  try {
-    cost = answerCostOf(deps.schema, document, params.operationName, coerced.coerced);
-  } catch (error) {
-    return badRequest(error instanceof GraphQLError ? error.message : 'the cost of the query is unknown');
+  let cost = checked.cost;
+  if (cost === undefined || params.operationName) {
+    try {
+      cost = answerCostOf(deps.schema, document, params.operationName, coerced.coerced);
+    } catch (error) {
+      return badRequest(error instanceof GraphQLError ? error.message : 'the cost of the query is unknown');
+    }
+    if (!params.operationName && !hasDirectives(document)) checked.cost = cost;
   }
   if (cost > MAX_ANSWER_COST) return badRequest(`the query may cost ${cost}, more than ${MAX_ANSWER_COST}`);
 

@@ -429,6 +429,7 @@ export class Store {
   }
 
   tagBits(ids: string[]): Map<string, number> {
+    if (!ids.length) return new Map();
     const rows = this.sql('SELECT id, bit FROM tags WHERE id IN (SELECT value FROM json_each(?))')
       .raw()
       .all(JSON.stringify(ids)) as Array<[string, number]>;

@@ -73,8 +73,7 @@ test.describe('the legal pages from the login page', () => {
     });
   }
 
-  // The root stack has no hardware back rule of its own yet; only the tab shell's rule pops pages.
-  test.fixme('the hardware back button pops a legal page back to the login page', async ({ page }) => {
+  test('the hardware back button pops a legal page back to the login page', async ({ page }) => {
     await openApp(page);
     for (const legal of legalPages) {
       await footerLink(page, legal.link).click();

@@ -396,6 +396,32 @@ test.describe('the address step', () => {
     expect(create.variables).toMatchObject({ provinceId: '08', municipalityId: '08019', postalCode: '08002' });
     expect(create.variables).not.toHaveProperty('townId');
   });
+  test('an answer for a code the user has since replaced is dropped', async ({ page }) => {
+    const step = addressStep(page);
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const isStale = (request: import('@playwright/test').Request) =>
+      request.postData()?.includes('"postalCode":"28013"') === true;
+    await page.route('**/graphql', async (route) => {
+      if (isStale(route.request())) await held;
+      await route.continue().catch(() => undefined);
+    });
+
+    await field(step, 'postalCode').fill('28013');
+    await field(step, 'postalCode').fill('08001');
+    const municipality = step.locator('ion-select[formcontrolname="municipalityId"]');
+    await expect(municipality).toContainText('Barcelona');
+    const staleDone = Promise.race([
+      page.waitForEvent('requestfinished', isStale),
+      page.waitForEvent('requestfailed', isStale),
+    ]);
+    release();
+    await staleDone;
+    // Let the page handle the late answer before looking.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    await expect(municipality).toContainText('Barcelona');
+    await expect(step.locator('ion-select[formcontrolname="provinceId"]')).toContainText('Barcelona');
+  });
 });
 
 test.describe('geocoding the typed address', () => {

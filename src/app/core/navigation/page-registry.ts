@@ -36,9 +36,6 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
   EstatePricePage: entry('estate-price', () =>
     import('../../pages/estate-settings/estate-price/estate-price.module').then((m) => m.EstatePricePageModule),
   ),
-  EstateTagsPage: entry('estate-tags', () =>
-    import('../../pages/estate-settings/estate-tags/estate-tags.module').then((m) => m.EstateTagsPageModule),
-  ),
   EstatesSearchPage: entry('estates-search', () =>
     import('../../pages/estates/estates-search/estates-search.module').then((m) => m.EstatesSearchPageModule),
   ),
@@ -46,6 +43,9 @@ export const PAGE_REGISTRY: Partial<Record<PageName, PageEntry>> = {
     import('../../pages/estate-settings/estate-price/estate-rental/estate-rental.module').then(
       (m) => m.EstateRentalPageModule,
     ),
+  ),
+  EstateTagsPage: entry('estate-tags', () =>
+    import('../../pages/estate-settings/estate-tags/estate-tags.module').then((m) => m.EstateTagsPageModule),
   ),
   EstatesPage: entry('estates', () => import('../../pages/estates/estates.module').then((m) => m.EstatesPageModule)),
   LoginPage: entry('login', () => import('../../pages/login/login.module').then((m) => m.LoginPageModule)),

@@ -141,15 +141,26 @@ function toLatLng(position: LeafletLatLng): LatLng {
 }
 
 class LeafletMapMarker implements MapMarker {
-  private readonly clicks = new Subject<void>();
-  readonly click: Observable<void> = this.clicks.asObservable();
+  /** Made on the first subscription: most markers of a search are never tapped at all. */
+  private clicks?: Subject<void>;
+  readonly click: Observable<void> = new Observable<void>((subscriber) => {
+    if (!this.clicks) {
+      if (this.released) {
+        subscriber.complete();
+        return undefined;
+      }
+      const clicks = new Subject<void>();
+      this.clicks = clicks;
+      this.marker.on('click', () => clicks.next());
+    }
+    return this.clicks.subscribe(subscriber);
+  });
+  private released = false;
 
   constructor(
     readonly marker: Marker,
     private readonly removed: (marker: LeafletMapMarker) => void,
-  ) {
-    marker.on('click', () => this.clicks.next());
-  }
+  ) {}
 
   getPosition(): LatLng {
     return toLatLng(this.marker.getLatLng());
@@ -173,9 +184,10 @@ class LeafletMapMarker implements MapMarker {
   }
 
   release(): void {
+    this.released = true;
     this.marker.off();
     this.marker.remove();
-    this.clicks.complete();
+    this.clicks?.complete();
   }
 }
 
@@ -307,15 +319,31 @@ export class LeafletMapView implements MapView {
     return Promise.resolve();
   }
 
-  async addMarker(options: MarkerOptions): Promise<MapMarker> {
+  addMarker(options: MarkerOptions): Promise<MapMarker> {
     const drop = options.animation === 'DROP';
-    let icon: DivIcon;
     if ('icon' in options) {
-      const size = options.icon.size ?? (await naturalSize(options.icon.url));
-      icon = pictureIcon(options.icon, size, drop);
-    } else {
-      icon = defaultPinIcon(options.color, drop);
+      const picture = options.icon;
+      const size = picture.size;
+      if (!size) {
+        return naturalSize(picture.url).then((natural) =>
+          this.placeMarker(options, pictureIcon(picture, natural, drop)),
+        );
+      }
+      return this.settle(() => this.placeMarker(options, pictureIcon(picture, size, drop)));
     }
+    return this.settle(() => this.placeMarker(options, defaultPinIcon(options.color, drop)));
+  }
+
+  /** A marker given its size is placed at once, so a search's markers go on the map in one go. */
+  private settle(place: () => MapMarker): Promise<MapMarker> {
+    try {
+      return Promise.resolve(place());
+    } catch (error: unknown) {
+      return Promise.reject(error);
+    }
+  }
+
+  private placeMarker(options: MarkerOptions, icon: DivIcon): MapMarker {
     if (this.destroyed) {
       throw new Error('the map is gone');
     }

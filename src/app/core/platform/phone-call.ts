@@ -2,16 +2,15 @@ import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
 /**
- * The "tel:" address of a phone number: its digits, with a leading "+" kept. Anything else in the
- * text is dropped, so a stored number can never make the address say something else.
+ * The "tel:" address of a phone number: its digits, with a leading "+" kept, or null for a text
+ * that is not a phone number, so a stored text can never make the address say something else.
  */
 export function telAddress(number: string | number): string | null {
   const text = String(number).trim();
-  const digits = text.replace(/\D/g, '');
-  if (!digits) {
+  if (!/^\+?[\d\s().-]*\d[\d\s().-]*$/.test(text)) {
     return null;
   }
-  return `tel:${text.startsWith('+') ? '+' : ''}${digits}`;
+  return `tel:${text.startsWith('+') ? '+' : ''}${text.replace(/\D/g, '')}`;
 }
 
 /** Phone calls. The browser hands a "tel:" address to the device's dialler. */

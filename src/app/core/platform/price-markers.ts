@@ -28,10 +28,13 @@ const CACHE_LIMIT = 2000;
 
 /**
  * The pictures of the search markers, drawn on a canvas as PNG data URLs. The same text, state and
- * size give the same picture, drawn once.
+ * size give the same picture, drawn once. The bubble's shape with its shadow is drawn once per
+ * state and width and then copied under each text, as blurring a shadow is the costly part.
  */
 export class PriceMarkerPainter {
   private readonly cache = new Map<string, MarkerPicture>();
+  /** Canvases kept for drawing, by purpose; each sized once. */
+  private readonly canvases = new Map<string, { canvas: MarkerCanvas; context: CanvasRenderingContext2D }>();
 
   constructor(private readonly createCanvas: CanvasFactory = browserCanvas) {}
 
@@ -51,10 +54,8 @@ export class PriceMarkerPainter {
   }
 
   private drawDot(): MarkerPicture {
-    const canvas = this.createCanvas();
-    canvas.width = DOT_SIZE;
-    canvas.height = DOT_SIZE;
-    const context = contextOf(canvas);
+    const { canvas, context } = this.canvas('dot', DOT_SIZE, DOT_SIZE);
+    context.clearRect(0, 0, DOT_SIZE, DOT_SIZE);
     context.beginPath();
     context.arc(7.5, 7.5, 6, 0, 2 * Math.PI);
     context.fillStyle = '#2962ff';
@@ -70,16 +71,31 @@ export class PriceMarkerPainter {
   }
 
   private drawBubble(text: string, selected: boolean): MarkerPicture {
-    const canvas = this.createCanvas();
-    let context = contextOf(canvas);
-    context.font = BUBBLE_FONT;
-    const textWidth = context.measureText(text).width;
+    const textWidth = this.canvas('measure', 1, 1).context.measureText(text).width;
     // The usual 65-pixel box, wider when the text needs it.
     const width = Math.max(BUBBLE_WIDTH, Math.ceil(textWidth) + 2 * TEXT_MARGIN + 10);
-    canvas.width = width;
-    canvas.height = BUBBLE_HEIGHT;
-    // Sizing a canvas resets its drawing state.
-    context = contextOf(canvas);
+    const middle = width / 2;
+    const shape = this.bubbleShape(selected, width);
+    const { canvas, context } = this.canvas(`bubble|${width}`, width, BUBBLE_HEIGHT);
+    context.clearRect(0, 0, width, BUBBLE_HEIGHT);
+    context.drawImage(shape as unknown as CanvasImageSource, 0, 0);
+    context.fillStyle = selected ? 'white' : 'black';
+    context.fillText(text, Math.floor(middle - textWidth / 2), 27);
+    return {
+      url: canvas.toDataURL('image/png'),
+      size: { width, height: BUBBLE_HEIGHT },
+      anchor: { x: middle, y: 45 },
+    };
+  }
+
+  /** The box with its pointer, filled and casting its shadow, without text. */
+  private bubbleShape(selected: boolean, width: number): MarkerCanvas {
+    const key = `shape|${selected}|${width}`;
+    const kept = this.canvases.get(key);
+    if (kept) {
+      return kept.canvas;
+    }
+    const { canvas, context } = this.canvas(key, width, BUBBLE_HEIGHT);
     const middle = width / 2;
     context.beginPath();
     context.moveTo(5, 5);
@@ -96,19 +112,30 @@ export class PriceMarkerPainter {
     context.shadowOffsetY = 1;
     context.fillStyle = selected ? 'rgba(0,101,255,1)' : 'rgba(255,255,255,1)';
     context.fill();
-    context.shadowColor = 'transparent';
-    context.shadowBlur = 0;
-    context.shadowOffsetX = 0;
-    context.shadowOffsetY = 0;
-    context.font = BUBBLE_FONT;
-    context.textBaseline = 'alphabetic';
-    context.fillStyle = selected ? 'white' : 'black';
-    context.fillText(text, Math.floor(middle - textWidth / 2), 27);
-    return {
-      url: canvas.toDataURL('image/png'),
-      size: { width, height: BUBBLE_HEIGHT },
-      anchor: { x: middle, y: 45 },
-    };
+    return canvas;
+  }
+
+  private canvas(
+    key: string,
+    width: number,
+    height: number,
+  ): { canvas: MarkerCanvas; context: CanvasRenderingContext2D } {
+    let kept = this.canvases.get(key);
+    if (!kept) {
+      const canvas = this.createCanvas();
+      canvas.width = width;
+      canvas.height = height;
+      const context = contextOf(canvas);
+      // A canvas keeps its font once sized: parsing it for every picture costs more than the text.
+      context.font = BUBBLE_FONT;
+      context.textBaseline = 'alphabetic';
+      kept = { canvas, context };
+      // Rare widths of long texts are not kept.
+      if (this.canvases.size < 64) {
+        this.canvases.set(key, kept);
+      }
+    }
+    return kept;
   }
 }
 

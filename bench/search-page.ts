@@ -2,7 +2,9 @@
 // - the time to draw the markers of 100 and of 500 estates (pictures included), in headless chromium;
 // - the search tab with its first markers on screen for a stored session at the default centre,
 //   side by side with the floor (bench/floor.ts).
-// Run: node --import tsx bench/search-page.ts   (BENCH_SKIP_BUILD=1 reuses the last build)
+// Run: node --import tsx bench/search-page.ts, or npm run bench -- search-page
+//   BENCH_API_PORT=<port> with BENCH_SKIP_BUILD=1 reuses the last build made for that port;
+//   BENCH_MARKERS_ONLY=1 measures the marker drawing alone.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';

@@ -195,23 +195,21 @@ test.describe('map search', () => {
 
 test("the map's code and styles load with the search page, not with the login page", async ({ page }) => {
   const scripts: Promise<string>[] = [];
-  const styles: string[] = [];
   page.on('response', (response) => {
-    const type = response.request().resourceType();
-    if (type === 'script') scripts.push(response.text().catch(() => ''));
-    if (type === 'stylesheet') styles.push(response.url());
+    if (response.request().resourceType() === 'script') scripts.push(response.text().catch(() => ''));
   });
+  const mapStyles = () => page.evaluate(() => document.querySelector('style#map-view-styles')?.textContent ?? '');
   await openApp(page);
   await expect(page.locator('page-login')).toBeVisible();
   const beforeLogin = await Promise.all(scripts);
   expect(beforeLogin.length).toBeGreaterThan(0);
   expect(beforeLogin.filter((code) => code.includes('leaflet-container'))).toEqual([]);
-  expect(styles.filter((url) => url.includes('leaflet'))).toEqual([]);
+  expect(await mapStyles()).toBe('');
 
   await page.getByText('Continuar sin registrarse').click();
   await expect(estateMarkers(page).first()).toBeVisible();
   expect((await Promise.all(scripts)).some((code) => code.includes('leaflet-container'))).toBe(true);
-  expect(styles.some((url) => url.endsWith('assets/leaflet/leaflet.css'))).toBe(true);
+  expect(await mapStyles()).toContain('.leaflet-pane');
 });
 
 test.describe('map search, logged in', () => {

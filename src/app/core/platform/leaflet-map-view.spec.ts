@@ -106,13 +106,14 @@ describe('LeafletMapView', () => {
 
     const taps: unknown[] = [];
     marker.click.subscribe(() => taps.push('tap'));
+    map.markerClick.subscribe((tapped) => taps.push(tapped === marker ? 'map: this marker' : 'map: another'));
     const otherUrl = 'data:image/png;base64,AAAA';
     marker.setIcon({ url: otherUrl, size: { width: 15, height: 15 } });
     const changed = element.querySelector<HTMLElement>('.map-view-marker');
     expect(changed?.querySelector('img')?.getAttribute('src')).toBe(otherUrl);
     expect(changed?.style.width).toBe('15px');
     changed?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
-    expect(taps).toEqual(['tap']);
+    expect(taps).toEqual(['tap', 'map: this marker']);
   });
 
   it('draws the default marker in a named colour with its title, text never markup', async () => {

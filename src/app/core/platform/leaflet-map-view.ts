@@ -1,19 +1,21 @@
 import {
   DivIcon,
+  FeatureGroup,
   LatLng as LeafletLatLng,
-  LayerGroup,
+  LeafletMouseEvent,
   Map as LeafletMap,
   Marker,
   Point,
   TileLayer,
   divIcon,
   latLng,
-  layerGroup,
+  featureGroup,
   map as leafletMap,
   marker as leafletMarker,
   point,
   tileLayer,
 } from 'leaflet/dist/leaflet-src.esm.js';
+import leafletStyles from 'leaflet/dist/leaflet.css' with { loader: 'text' };
 import { Observable, Subject } from 'rxjs';
 import type {
   CameraPosition,
@@ -30,8 +32,6 @@ import type {
 export interface LeafletMapSettings {
   /** No tile address: the map shows no streets and works all the same. */
   readonly tiles?: MapTileSettings;
-  /** Leaflet's styles; loaded once per document. */
-  readonly stylesheet?: string;
 }
 
 /** Our own marker styles: the drop animation and the default pin. */
@@ -48,32 +48,16 @@ const MAP_VIEW_STYLES = `
 }
 `;
 
-const styleLoads = new Map<string, Promise<void>>();
-
-/** Adds the styles to the document once; settles also when they fail to load (the map still works). */
-function loadStyles(stylesheet: string | undefined): Promise<void> {
-  if (!document.getElementById('map-view-styles')) {
-    const style = document.createElement('style');
-    style.id = 'map-view-styles';
-    style.textContent = MAP_VIEW_STYLES;
-    document.head.appendChild(style);
+/** Adds Leaflet's styles and ours to the document once, with the first map. */
+function addStyles(): void {
+  if (document.getElementById('map-view-styles')) {
+    return;
   }
-  if (!stylesheet) {
-    return Promise.resolve();
-  }
-  let loading = styleLoads.get(stylesheet);
-  if (!loading) {
-    loading = new Promise<void>((resolve) => {
-      const link = document.createElement('link');
-      link.rel = 'stylesheet';
-      link.href = stylesheet;
-      link.onload = () => resolve();
-      link.onerror = () => resolve();
-      document.head.appendChild(link);
-    });
-    styleLoads.set(stylesheet, loading);
-  }
-  return loading;
+  const style = document.createElement('style');
+  style.id = 'map-view-styles';
+  // Inlined with the map's code: no request stands between the page and its map.
+  style.textContent = `${leafletStyles}\n${MAP_VIEW_STYLES}`;
+  document.head.appendChild(style);
 }
 
 const naturalSizes = new Map<string, Promise<{ width: number; height: number }>>();
@@ -196,12 +180,15 @@ export class LeafletMapView implements MapView {
   readonly ready: Promise<void>;
   private readonly dragEnds = new Subject<void>();
   private readonly mapClicks = new Subject<LatLng>();
+  private readonly markerClicks = new Subject<MapMarker>();
   readonly dragEnd: Observable<void> = this.dragEnds.asObservable();
   readonly mapClick: Observable<LatLng> = this.mapClicks.asObservable();
+  readonly markerClick: Observable<MapMarker> = this.markerClicks.asObservable();
 
   private readonly map: LeafletMap;
-  private readonly markerLayer: LayerGroup;
-  private readonly markers = new Set<LeafletMapMarker>();
+  /** Holds the markers; their taps reach it, so one listener serves them all. */
+  private readonly markerLayer: FeatureGroup;
+  private readonly markers = new Map<Marker, LeafletMapMarker>();
   private readonly resizeObserver?: ResizeObserver;
   private padding: Required<MapPadding> = { top: 0, right: 0, bottom: 0, left: 0 };
   private tilt: number;
@@ -228,7 +215,7 @@ export class LeafletMapView implements MapView {
     this.gestures = gestures;
     this.tilt = options.camera.tilt ?? 0;
     this.toolbar = options.toolbar ?? false;
-    const styles = loadStyles(settings.stylesheet);
+    addStyles();
     this.map = leafletMap(element, {
       zoomSnap: 0,
       zoomControl: false,
@@ -246,7 +233,7 @@ export class LeafletMapView implements MapView {
       const layer: TileLayer = tileLayer(tiles.url, { attribution: tiles.attribution, maxNativeZoom: 19, maxZoom: 22 });
       layer.addTo(this.map);
     }
-    this.markerLayer = layerGroup().addTo(this.map);
+    this.markerLayer = featureGroup().addTo(this.map);
     this.map.setView(this.centreFor(options.camera.target, this.limitZoom(options.camera.zoom)), options.camera.zoom, {
       animate: false,
     });
@@ -261,17 +248,14 @@ export class LeafletMapView implements MapView {
       this.resizeObserver.observe(element);
     }
     this.lastTarget = options.camera.target;
-    this.ready = styles.then(
-      () =>
-        new Promise<void>((resolve) =>
-          // Reported after the first frame, as a native map reports ready after it was built.
-          setTimeout(() => {
-            if (!this.destroyed) {
-              this.fitSize();
-            }
-            resolve();
-          }, 0),
-        ),
+    this.ready = new Promise<void>((resolve) =>
+      // Reported once built, as a native map reports ready after it was made.
+      setTimeout(() => {
+        if (!this.destroyed) {
+          this.fitSize();
+        }
+        resolve();
+      }, 0),
     );
   }
 
@@ -352,8 +336,8 @@ export class LeafletMapView implements MapView {
       title: options.title ?? '',
       keyboard: false,
     });
-    const mapMarker = new LeafletMapMarker(marker, (gone) => this.markers.delete(gone));
-    this.markers.add(mapMarker);
+    const mapMarker = new LeafletMapMarker(marker, (gone) => this.markers.delete(gone.marker));
+    this.markers.set(marker, mapMarker);
     marker.addTo(this.markerLayer);
     return mapMarker;
   }
@@ -371,6 +355,7 @@ export class LeafletMapView implements MapView {
     this.map.remove();
     this.dragEnds.complete();
     this.mapClicks.complete();
+    this.markerClicks.complete();
   }
 
   private listen(): void {
@@ -402,6 +387,12 @@ export class LeafletMapView implements MapView {
       }
     });
     this.map.on('click', (event) => this.mapClicks.next(toLatLng(event.latlng)));
+    this.markerLayer.on('click', (event: LeafletMouseEvent) => {
+      const tapped = this.markers.get(event.propagatedFrom as Marker);
+      if (tapped) {
+        this.markerClicks.next(tapped);
+      }
+    });
   }
 
   private cameraMove(camera: CameraPosition, start: (centre: LeafletLatLng, zoom: number) => void): Promise<void> {

@@ -17,7 +17,7 @@ import { LeafletMapView } from './leaflet-map-view';
  *   map.setPadding({ top: 75 });           // the camera target is the centre of the padded area
  *   map.dragEnd.subscribe(() => ...);      // a user gesture has ended and the map has settled
  *   const marker = await map.addMarker({ position, icon: { url, size: { width: 50, height: 50 } }, animation: 'DROP' });
- *   marker.click.subscribe(() => ...);
+ *   marker.click.subscribe(() => ...);     // or map.markerClick for the taps of every marker
  *   map.destroy();                         // when the page goes
  */
 
@@ -97,6 +97,8 @@ export interface MapView {
   readonly dragEnd: Observable<void>;
   /** A tap on the map outside the markers, at the tapped position. */
   readonly mapClick: Observable<LatLng>;
+  /** A tap on any marker of the map: one subscription for many markers. */
+  readonly markerClick: Observable<MapMarker>;
   /** The centre of the padded area. */
   getCameraTarget(): LatLng;
   getCameraZoom(): number;
@@ -119,9 +121,6 @@ export interface MapTileSettings {
   readonly attribution: string;
 }
 
-/** Leaflet's own styles, copied into the build's assets (angular.json). */
-export const LEAFLET_STYLESHEET = 'assets/leaflet/leaflet.css';
-
 @Injectable({ providedIn: 'root' })
 export class MapViewService {
   private readonly tiles: MapTileSettings = {
@@ -131,6 +130,6 @@ export class MapViewService {
 
   /** Creates a map filling `element`. */
   create(element: HTMLElement, options: MapViewOptions): MapView {
-    return new LeafletMapView(element, options, { tiles: this.tiles, stylesheet: LEAFLET_STYLESHEET });
+    return new LeafletMapView(element, options, { tiles: this.tiles });
   }
 }

@@ -15,7 +15,7 @@ const TEXT_MARGIN = 2;
 export interface MarkerCanvas {
   width: number;
   height: number;
-  getContext(type: '2d'): CanvasRenderingContext2D | null;
+  getContext(type: '2d', settings?: CanvasRenderingContext2DSettings): CanvasRenderingContext2D | null;
   toDataURL(type: 'image/png'): string;
 }
 
@@ -140,7 +140,8 @@ export class PriceMarkerPainter {
 }
 
 function contextOf(canvas: MarkerCanvas): CanvasRenderingContext2D {
-  const context = canvas.getContext('2d');
+  // Every picture is read back as a PNG: a canvas kept in memory rather than on the GPU reads back fast.
+  const context = canvas.getContext('2d', { willReadFrequently: true });
   if (!context) {
     throw new Error('no 2D canvas to draw the marker on');
   }

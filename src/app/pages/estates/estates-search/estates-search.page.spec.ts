@@ -49,6 +49,7 @@ class FakeMarker implements MapMarker {
 class FakeMap {
   readonly dragEnd = new Subject<void>();
   readonly mapClick = new Subject<LatLng>();
+  readonly markerClick = new Subject<MapMarker>();
   target: LatLng;
   zoom: number;
   padding: unknown;
@@ -391,7 +392,7 @@ describe('EstatesSearchPage', () => {
 
     it('hides the preview card', async () => {
       const { map, page } = await answered();
-      map.visible()[0].click.next();
+      map.markerClick.next(map.visible()[0]);
       expect(page.showEstatePreview()).toBe(true);
       map.dragEnd.next();
       expect(page.showEstatePreview()).toBe(false);
@@ -468,13 +469,13 @@ describe('EstatesSearchPage', () => {
     answer(sent[0], ESTATES);
     await settle();
     const [first, second] = maps[0].visible();
-    first.click.next();
+    maps[0].markerClick.next(first);
     expect(first.icons).toEqual(['850 €|false|bubble', '850 €|true|bubble']);
-    second.click.next();
+    maps[0].markerClick.next(second);
     expect(first.icons.at(-1)).toBe('850 €|false|bubble');
     expect(second.icons.at(-1)).toBe('1200 €|true|bubble');
     expect(page.estatePreview()).toBe(ESTATES[1]);
-    second.click.next();
+    maps[0].markerClick.next(second);
     expect(second.icons.at(-1)).toBe('1200 €|true|bubble');
     expect(page.showEstatePreview()).toBe(true);
   });

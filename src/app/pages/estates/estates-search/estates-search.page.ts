@@ -108,6 +108,9 @@ export class EstatesSearchPage implements AfterViewInit {
   private requestCount = 0;
   /** Only the newest drawing adds markers. */
   private drawingCount = 0;
+  /** The estate of each marker of the current drawing, and the zoom its pictures were drawn for. */
+  private markerEstates = new Map<MapMarker, Estate>();
+  private drawingZoom = this.initialZoom;
   /** Set by each drawing: its first tap has no earlier selection of its own to restore. */
   private firstTap = true;
   private destroyed = false;
@@ -171,7 +174,7 @@ export class EstatesSearchPage implements AfterViewInit {
 
   getNearbyEstates(filters: EstateFilter | null = null): void {
     const centre = this.cameraPosition ?? this.initialPosition;
-    const distance = 2 * (this.hypotenuseDistance ?? 0);
+    const distance = 2 * (this.hypotenuseDistance ?? this.calculateHypotenuseDistance(centre.lat, this.hypotenuseZoom));
     const zoom = this.hypotenuseZoom;
     const record: EstateFilter = filters ?? {};
     record.location = { latitude: centre.lat, longitude: centre.lng, distance };
@@ -206,6 +209,12 @@ export class EstatesSearchPage implements AfterViewInit {
   loadMapsEventBehavior(map: MapView): void {
     map.dragEnd.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.onDragEnd(map));
     map.mapClick.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.onMapTap());
+    map.markerClick.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((marker) => {
+      const estate = this.markerEstates.get(marker);
+      if (estate) {
+        this.onMarkerTap(marker, estate, this.drawingZoom);
+      }
+    });
   }
 
   async presentFiltersModal(): Promise<void> {
@@ -251,30 +260,32 @@ export class EstatesSearchPage implements AfterViewInit {
     }
     this.firstTap = true;
     this.markers = [];
+    this.markerEstates = new Map();
     const zoom = this.lastAPIRequestZoom ?? this.initialZoom;
-    const adds = this.estates.filter(hasPosition).map((estate) =>
-      map
-        .addMarker({
-          position: { lat: estate.latitude, lng: estate.longitude },
-          icon: this.createMarkerIcon(markerText(estate), false, zoom),
-        })
-        .then(
-          (marker) => {
-            if (drawing !== this.drawingCount) {
-              marker.remove();
-              return;
-            }
-            marker.click.subscribe(() => this.onMarkerTap(marker, estate, zoom));
-            this.markers.push(marker);
-          },
-          // A marker the map could not add is left out; the others are drawn.
-          (error: unknown) => console.error('A marker could not be added', error),
-        ),
+    this.drawingZoom = zoom;
+    const placed = this.estates.filter(hasPosition);
+    const adds = placed.map((estate) =>
+      map.addMarker({
+        position: { lat: estate.latitude, lng: estate.longitude },
+        icon: this.createMarkerIcon(markerText(estate), false, zoom),
+      }),
     );
-    await Promise.all(adds);
-    if (drawing === this.drawingCount) {
-      performance.measure(MARKERS_MEASURE, { start: started, detail: { markers: this.markers.length } });
+    const results = await Promise.allSettled(adds);
+    if (drawing !== this.drawingCount) {
+      // A newer drawing has cleared the map; what this one still added goes too.
+      results.forEach((result) => result.status === 'fulfilled' && result.value.remove());
+      return;
     }
+    results.forEach((result, index) => {
+      if (result.status === 'fulfilled') {
+        this.markers.push(result.value);
+        this.markerEstates.set(result.value, placed[index]);
+      } else {
+        // A marker the map could not add is left out; the others are drawn.
+        console.error('A marker could not be added', result.reason);
+      }
+    });
+    performance.measure(MARKERS_MEASURE, { start: started, detail: { markers: this.markers.length } });
   }
 
   loadEstatePreview(estate: Estate): void {

@@ -42,12 +42,15 @@ export class EstatesSearchService {
     }
   `;
 
-  /** Always asks the server; hands back the client's whole answer and leaves failures to the page. */
+  /**
+   * Always asks the server, and keeps nothing of the answer in the client's cache: a search answer is
+   * read once. Hands back the client's whole answer and leaves failures to the page.
+   */
   getEstatesFiltered(filter: EstateFilter): Observable<Apollo.QueryResult<EstatesFilteredData>> {
     return this.apollo.query<EstatesFilteredData>({
       query: this.getEstatesFilteredQuery,
       variables: { filter },
-      fetchPolicy: 'network-only',
+      fetchPolicy: 'no-cache',
     });
   }
 }

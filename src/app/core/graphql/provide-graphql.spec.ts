@@ -27,6 +27,14 @@ describe('provideGraphQL', () => {
     expect(failure.message).toBe('{"code":"NOT_FOUND"}\nSyntax Error');
   });
 
+  it('builds the message of a faulty answer whose error list holds an entry that is no record', () => {
+    createGraphQLClient(new GraphQLNetworkInterface('http://api.test:36969'));
+    const failure = new CombinedGraphQLErrors({
+      errors: [null as unknown as { message: string }, { message: 'Syntax Error' }],
+    });
+    expect(failure.message).toContain('Syntax Error');
+  });
+
   it('merges what different documents select of a record without an id, without warnings', () => {
     const warn = vi.spyOn(console, 'warn');
     const error = vi.spyOn(console, 'error');

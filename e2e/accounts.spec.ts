@@ -2,11 +2,12 @@ import { randomUUID } from 'node:crypto';
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { createTestUser } from './helpers/api';
-import { logIn, loginPage, openApp, tabsPage, typeCredentials } from './helpers/app';
+import { logIn, loginPage, openApp, pressBack, tabsPage, typeCredentials } from './helpers/app';
 import {
   credentialsWork,
   recordConsole,
   recordOperations,
+  resetPage,
   signupField,
   signupMessages,
   signupPage,
@@ -207,6 +208,23 @@ test.describe('signup', () => {
       await expect(legal(page)).toHaveCount(0);
       await expect(signupField(page, 'name')).toHaveValue('Ana');
       await expect(signupPage(page).locator('ion-checkbox')).toHaveClass(/checkbox-checked/);
+    });
+  }
+});
+
+test.describe('hardware back button on the root stack', () => {
+  for (const [button, shown] of [
+    ['Regístrate', signupPage],
+    ['¿Olvidaste tu contraseña?', resetPage],
+  ] as const) {
+    test(`leaves the page that "${button}" opened, back to the login page`, async ({ page }) => {
+      await openApp(page);
+      await loginPage(page).getByRole('button', { name: button }).click();
+      await expect(shown(page)).toBeVisible();
+      await pressBack(page);
+      await expect(shown(page)).toHaveCount(0);
+      await expect(loginPage(page)).toBeVisible();
+      expect(await rootPages(page)).toEqual(['page-login']);
     });
   }
 });

@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
+import { API_URL } from './helpers/addresses';
 import { TestUser, createTestUser } from './helpers/api';
-import { logIn, openApp, tabsPage } from './helpers/app';
+import { logIn, openApp, pressBack, tabsPage } from './helpers/app';
 import { morePage } from './helpers/more';
 import {
   changePage,
@@ -10,6 +11,7 @@ import {
   prefixPicker,
   profilePage,
   recordOperations,
+  resetPage,
   setPhone,
   storedProfile,
   toast,
@@ -202,6 +204,26 @@ test.describe('profile', () => {
     await expect(saveButton(page)).toBeEnabled();
   });
 
+  test('a failed load: no form, the indicator gone, only the password change and back', async ({ page }) => {
+    await page.route(`${API_URL}/graphql`, async (route) => {
+      const body = route.request().postData() ?? '';
+      await (body.includes('getUserById') && body.includes('phoneInternationalPrefix')
+        ? route.abort('connectionrefused')
+        : route.continue());
+    });
+    await openFromMoreMenu(page, 'Mi perfil');
+    await expect(profilePage(page).locator('ion-title')).toHaveText('Mi perfil');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(profilePage(page).locator('form')).toHaveCount(0);
+    await expect(saveButton(page)).toBeDisabled();
+
+    // Without a loaded user the change page gets no e-mail, so the reset field is editable.
+    await profilePage(page).getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await changePage(page).getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
+    await expect(field(resetPage(page), 'email')).toHaveValue('');
+    await expect(field(resetPage(page), 'email')).toBeEditable();
+  });
+
   test('a refused save: the error toast, the page and its values kept', async ({ page }) => {
     const other = await createTestUser();
     await setPhone(user, 34, 612345678);
@@ -231,5 +253,23 @@ test.describe('profile', () => {
       1,
     );
     await expectTabBarHidden(page, true);
+  });
+
+  test('the hardware back button walks back from reset to change to profile to the More menu', async ({ page }) => {
+    await openFromMoreMenu(page, 'Mi perfil');
+    await profilePage(page).getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await changePage(page).getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
+    await expect(resetPage(page)).toBeVisible();
+
+    for (const [gone, shown] of [
+      [resetPage, changePage],
+      [changePage, profilePage],
+      [profilePage, morePage],
+    ] as const) {
+      await pressBack(page);
+      await expect(gone(page)).toHaveCount(0);
+      await expect(shown(page)).toBeVisible();
+    }
+    await expectTabBarHidden(page, false);
   });
 });

@@ -27,12 +27,12 @@ describe('provideGraphQL', () => {
     expect(failure.message).toBe('{"code":"NOT_FOUND"}\nSyntax Error');
   });
 
-  it('builds the message of a faulty answer whose error list holds an entry that is no record', () => {
+  it('names a failure whose error list holds entries that are no record', () => {
     createGraphQLClient(new GraphQLNetworkInterface('http://api.test:36969'));
     const failure = new CombinedGraphQLErrors({
-      errors: [null as unknown as { message: string }, { message: 'Syntax Error' }],
+      errors: [null, { message: { code: 'SCHEMA' } }] as unknown as { message: string }[],
     });
-    expect(failure.message).toContain('Syntax Error');
+    expect(failure.message).toBe('\n{"code":"SCHEMA"}');
   });
 
   it('merges what different documents select of a record without an id, without warnings', () => {

@@ -21,11 +21,11 @@ export const TYPE_POLICIES: TypePolicies = {
 };
 
 /** This server's error messages are records; the default text of a failure would be "[object Object]". */
-function formatErrorMessages(errors: readonly ({ message: unknown } | null)[]): string {
-  // An entry that is no record (a faulty answer) must not break the failure itself.
+function formatErrorMessages(errors: readonly ({ message: unknown } | null | undefined)[]): string {
+  // An entry that is no record has no message; it must not break the failure itself.
   return errors
     .map((entry) => entry?.message)
-    .map((message) => (typeof message === 'string' ? message : JSON.stringify(message)))
+    .map((message) => (typeof message === 'string' ? message : (JSON.stringify(message) ?? '')))
     .join('\n');
 }
 

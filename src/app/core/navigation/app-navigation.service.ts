@@ -72,6 +72,10 @@ export class AppNavigation {
 
   private readonly loaded = new Map<PageName, Promise<LoadedPage>>();
   private readonly owners = new WeakMap<HTMLElement, FrameworkDelegate>();
+  /** Pushes under way on each stack, by page: a second tap on a control must not open its page twice. */
+  private readonly pushes = new WeakMap<HTMLIonNavElement, Map<PageName, Promise<void>>>();
+  /** Pages open as modals, from the request until they close. */
+  private readonly modalsOpen = new Set<PageName>();
   private rootNav?: HTMLIonNavElement;
   private tabs?: TabStacks;
 
@@ -158,13 +162,15 @@ export class AppNavigation {
     return tab;
   }
 
+  /** Pushes a page on the active stack; while the same page is being pushed there, nothing more. */
   async push(page: PageName, params?: NavParams, options: NavOptions = {}): Promise<void> {
     const stack = await this.activeStack();
-    await stack.push(page, params, withAnimation(options));
+    await this.pushOnce(stack, page, () => stack.push(page, params, withAnimation(options)));
   }
 
   async pushOnRoot(page: PageName, params?: NavParams): Promise<void> {
-    await this.rootStack().push(page, params);
+    const stack = this.rootStack();
+    await this.pushOnce(stack, page, () => stack.push(page, params));
   }
 
   async setRoot(page: PageName, params?: NavParams): Promise<void> {
@@ -232,8 +238,20 @@ export class AppNavigation {
     return view?.component as PageName | undefined;
   }
 
-  /** Opens a page as a modal above the whole app; resolves with what it was dismissed with. */
-  async openModal<R>(page: PageName, params?: NavParams): Promise<R | undefined> {
+  /**
+   * Opens a page as a modal above the whole app; resolves with what it was dismissed with. A page
+   * that is open as a modal already (a second tap on the control that opens it) is not opened
+   * again: that request is dropped, and as no modal of its own is ever dismissed, it never settles.
+   */
+  openModal<R>(page: PageName, params?: NavParams): Promise<R | undefined> {
+    if (this.modalsOpen.has(page)) {
+      return new Promise<never>(() => undefined);
+    }
+    this.modalsOpen.add(page);
+    return this.presentModal<R>(page, params).finally(() => this.modalsOpen.delete(page));
+  }
+
+  private async presentModal<R>(page: PageName, params?: NavParams): Promise<R | undefined> {
     const { module, injector } = await this.load(page);
     const modal = await this.modals.create({
       component: module.page,
@@ -244,5 +262,24 @@ export class AppNavigation {
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;
+  }
+
+  /** Starts a push unless the same page is already being pushed on that stack. */
+  private pushOnce(stack: HTMLIonNavElement, page: PageName, start: () => Promise<unknown>): Promise<void> {
+    let underway = this.pushes.get(stack);
+    if (!underway) {
+      underway = new Map();
+      this.pushes.set(stack, underway);
+    }
+    const running = underway.get(page);
+    if (running) {
+      return running;
+    }
+    const pushes = underway;
+    const done = start()
+      .then(() => undefined)
+      .finally(() => pushes.delete(page));
+    pushes.set(page, done);
+    return done;
   }
 }

@@ -1,0 +1,108 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { createTestUser } from './helpers/api';
+import { invitation, logIn, loginPage, openApp, tabSlot, tabsPage } from './helpers/app';
+import { filtersModal } from './helpers/details';
+import { createEstate, createOwner } from './helpers/manage';
+import { morePage, openMoreTab, pagesOn, rootPages } from './helpers/more';
+import { openSearchAsGuest } from './helpers/search';
+
+const tabStack = (page: Page, tab: string) => tabsPage(page).locator(`ion-tab[data-tab="${tab}"] ion-nav`);
+
+/** A double tap: the second tap lands while the first one's page is still being opened. */
+async function doubleTap(control: Locator): Promise<void> {
+  await control.dblclick();
+}
+
+test.describe('a second tap while a page opens', () => {
+  const pushes: {
+    name: string;
+    open: (page: Page) => Promise<void>;
+    control: (page: Page) => Locator;
+    pages: (page: Page) => Promise<string[]>;
+    expected: string[];
+  }[] = [
+    {
+      name: '"Regístrate" on the login page, on the root stack',
+      open: openApp,
+      control: (page) => loginPage(page).getByRole('button', { name: 'Regístrate' }),
+      pages: rootPages,
+      expected: ['page-login', 'page-signup'],
+    },
+    {
+      name: 'the publish button, on the selected tab',
+      open: async (page) => {
+        await openApp(page);
+        await logIn(page, await createTestUser());
+      },
+      control: (page) => tabsPage(page).locator('#publish-button ion-fab-button'),
+      pages: (page) => pagesOn(tabStack(page, 'search')),
+      expected: ['page-estates-search', 'page-estate-location'],
+    },
+    {
+      name: '"Mi perfil" of the More menu',
+      open: async (page) => {
+        await openApp(page);
+        await logIn(page, await createTestUser());
+        await openMoreTab(page);
+      },
+      control: (page) => morePage(page).getByText('Mi perfil'),
+      pages: (page) => pagesOn(tabStack(page, 'more')),
+      expected: ['page-more', 'page-my-profile'],
+    },
+    {
+      name: "a card of the user's estates",
+      open: async (page) => {
+        const owner = await createOwner();
+        await createEstate(owner);
+        await openApp(page);
+        await logIn(page, owner);
+        await tabSlot(page, 'my-estates').click();
+        await expect(page.locator('page-my-estates app-estate-card')).toHaveCount(1);
+      },
+      control: (page) => page.locator('page-my-estates app-estate-card'),
+      pages: (page) => pagesOn(tabStack(page, 'my-estates')),
+      expected: ['page-my-estates', 'page-estate-settings'],
+    },
+  ];
+
+  for (const { name, open, control, pages, expected } of pushes) {
+    test(`${name} opens its page once`, async ({ page }) => {
+      await open(page);
+      await doubleTap(control(page));
+      await expect.poll(() => pages(page)).toEqual(expected);
+      // Nothing more arrives once the first page stands.
+      await page.waitForTimeout(500);
+      expect(await pages(page)).toEqual(expected);
+    });
+  }
+
+  test('a disabled tab opens one invitation; once it is closed, a tap opens it again', async ({ page }) => {
+    await openSearchAsGuest(page);
+    await doubleTap(tabSlot(page, 'favorites'));
+    await expect(invitation(page)).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(invitation(page)).toHaveCount(1);
+
+    await invitation(page).getByText('Cancelar').click();
+    await expect(invitation(page)).toHaveCount(0);
+    await tabSlot(page, 'favorites').click();
+    await expect(invitation(page)).toHaveCount(1);
+    // "Entrar" pushes one login page.
+    await invitation(page).getByText('Entrar').click();
+    await expect.poll(() => rootPages(page)).toEqual(['page-tabs', 'page-login']);
+  });
+
+  test('the filters button opens one filters modal, whose closing keeps the search working', async ({ page }) => {
+    await openSearchAsGuest(page);
+    const filtersButton = page.locator('page-estates-search .filters-button');
+    await doubleTap(filtersButton);
+    await expect(filtersModal(page)).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(filtersModal(page)).toHaveCount(1);
+
+    await filtersModal(page).getByRole('button', { name: 'Aplicar filtros' }).click();
+    await expect(filtersModal(page)).toHaveCount(0);
+    await filtersButton.click();
+    await expect(filtersModal(page)).toHaveCount(1);
+  });
+});

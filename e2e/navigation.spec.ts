@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { createTestUser } from './helpers/api';
-import { invitation, logIn, loginPage, openApp, tabSlot, tabsPage } from './helpers/app';
+import { invitation, logIn, loginPage, openApp, pressBack, tabSlot, tabsPage } from './helpers/app';
 import { filtersModal } from './helpers/details';
 import { createEstate, createOwner } from './helpers/manage';
 import { morePage, openMoreTab, pagesOn, rootPages } from './helpers/more';
@@ -104,5 +104,49 @@ test.describe('a second tap while a page opens', () => {
     await expect(filtersModal(page)).toHaveCount(0);
     await filtersButton.click();
     await expect(filtersModal(page)).toHaveCount(1);
+  });
+});
+
+test.describe('the hardware back button under the loading indicator', () => {
+  test('waits for the request: the step stays, and the indicator goes with the answer', async ({ page }) => {
+    const owner = await createOwner();
+    await createEstate(owner);
+    await openApp(page);
+    await logIn(page, owner);
+    await tabSlot(page, 'my-estates').click();
+    await page.locator('page-my-estates app-estate-card').click();
+    const hub = page.locator('page-estate-settings');
+    await expect(hub.locator('ion-item', { hasText: 'Información' })).toBeVisible();
+
+    // The features step's load is held until the test lets it go.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/graphql', async (route) => {
+      const body = route.request().postDataJSON() as { operationName?: string; query?: string } | null;
+      if (body?.operationName === 'getEstateById' && body.query?.includes('bathrooms')) {
+        await held;
+      }
+      await route.fallback();
+    });
+    await hub.locator('ion-item', { hasText: 'Información' }).click();
+    const loading = page.locator('ion-loading');
+    await expect(loading).toBeVisible();
+
+    await pressBack(page);
+    await page.waitForTimeout(500);
+    expect(await pagesOn(tabStack(page, 'my-estates'))).toEqual([
+      'page-my-estates',
+      'page-estate-settings',
+      'page-estate-flat',
+    ]);
+    await expect(loading).toBeVisible();
+
+    release();
+    await expect(loading).toHaveCount(0);
+    await expect(page.locator('page-estate-flat form')).toBeVisible();
+    // Once the indicator is gone, the button goes back again.
+    await pressBack(page);
+    await expect.poll(() => pagesOn(tabStack(page, 'my-estates'))).toEqual(['page-my-estates', 'page-estate-settings']);
+    await expect(hub.locator('ion-item', { hasText: 'Información' })).toBeVisible();
   });
 });

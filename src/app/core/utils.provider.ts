@@ -1,4 +1,6 @@
 import { Injectable, inject } from '@angular/core';
+import { Platform } from '@ionic/angular/common';
+import { Subscription } from 'rxjs';
 import { LoadingController, ToastController } from './ionic/overlays';
 import { AppNavigation } from './navigation/app-navigation.service';
 import { PageName } from './navigation/page-name';
@@ -7,6 +9,12 @@ import { removeEmpty } from './remove-empty';
 export const LOADER_TEXT = 'Cargando...';
 /** Class of the top toasts (theme/_toasts.scss): room above the text for the status bar. */
 export const TOP_TOAST_CLASS = 'toast-below-status-bar';
+
+/**
+ * Above every other back-button rule (overlays use 100): while the indicator is up, the page
+ * beneath it waits for its request, so the hardware back button must not take that page away.
+ */
+export const LOADER_BACK_BUTTON_PRIORITY = 101;
 
 /** The pages that the registration invitation may hand back. */
 const INVITATION_RESULTS: readonly PageName[] = ['LoginPage', 'SignupPage'];
@@ -17,6 +25,7 @@ export class UtilsProvider {
   private readonly loadingController = inject(LoadingController);
   private readonly toastController = inject(ToastController);
   private readonly navigation = inject(AppNavigation);
+  private readonly platform = inject(Platform);
 
   /** The current loading indicator; it stays in the slot once dismissed. */
   private loading?: HTMLIonLoadingElement;
@@ -26,6 +35,8 @@ export class UtilsProvider {
    * is still being created or presented removes it once it is up, instead of missing it.
    */
   private loaderSteps: Promise<void> = Promise.resolve();
+  /** The back-button rule that does nothing while the indicator is up. */
+  private backButtonHold?: Subscription;
 
   /** Shows the one loading indicator, or dismisses it. Never fails. */
   loader(on: boolean): Promise<void> {
@@ -75,10 +86,12 @@ export class UtilsProvider {
     const loading = await this.loadingController.create({ message: LOADER_TEXT });
     this.loading = loading;
     this.loadingShown = true;
-    // Also when something else closed it (the back button closes overlays).
+    this.holdBackButton();
+    // Also when something else closed it.
     void loading.onDidDismiss().then(() => {
       if (this.loading === loading) {
         this.loadingShown = false;
+        this.releaseBackButton();
       }
     });
     await loading.present();
@@ -89,6 +102,17 @@ export class UtilsProvider {
       return;
     }
     this.loadingShown = false;
+    this.releaseBackButton();
     await this.loading.dismiss();
+  }
+
+  private holdBackButton(): void {
+    this.releaseBackButton();
+    this.backButtonHold = this.platform.backButton.subscribeWithPriority(LOADER_BACK_BUTTON_PRIORITY, () => undefined);
+  }
+
+  private releaseBackButton(): void {
+    this.backButtonHold?.unsubscribe();
+    this.backButtonHold = undefined;
   }
 }

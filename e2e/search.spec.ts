@@ -260,3 +260,28 @@ test.describe('map search, logged in', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe('map search, back from the details', () => {
+  test("the card's heart shows the change made on the details, both ways", async ({ page }) => {
+    await openApp(page);
+    await logIn(page, await createTestUser());
+    await expect(estateMarkers(page).first()).toBeVisible();
+    await estateMarkers(page).first().dispatchEvent('click');
+    const heart = previewCard(page).locator('.estate-preview-heart ion-icon');
+    const detailsButton = page.locator('page-estate-details .favorite-button');
+    const detailsHeart = detailsButton.locator('ion-icon');
+    await expect(heart).toHaveAttribute('name', 'heart-outline');
+
+    for (const [onDetails, onCard] of [
+      ['heart', 'heart'],
+      ['heart-outline', 'heart-outline'],
+    ]) {
+      await previewCard(page).locator('.estate-preview-open').click();
+      await detailsButton.click();
+      await expect(detailsHeart).toHaveAttribute('name', onDetails);
+      await page.locator('page-estate-details ion-back-button').click();
+      await expect(page.locator('page-estate-details')).toHaveCount(0);
+      await expect(heart).toHaveAttribute('name', onCard);
+    }
+  });
+});

@@ -128,6 +128,14 @@ export class EstatesSearchPage implements AfterViewInit {
     void this.start();
   }
 
+  /** Back from the details or another tab, the card's heart shows what was changed there. */
+  ionViewWillEnter(): void {
+    const estate = this.estatePreview();
+    if (this.showEstatePreview() && estate) {
+      this.favoriteEstatePreview.set(this.isFavoriteOnCard(estate));
+    }
+  }
+
   /** The start sequence, once the map element is in the page. */
   async start(): Promise<void> {
     this.loadMap();
@@ -290,9 +298,7 @@ export class EstatesSearchPage implements AfterViewInit {
 
   loadEstatePreview(estate: Estate): void {
     this.estatePreview.set(estate);
-    this.favoriteEstatePreview.set(
-      this.showFavorite(estate) && !!estate.id && this.favoriteEstatesProvider.isFavorite(estate.id),
-    );
+    this.favoriteEstatePreview.set(this.isFavoriteOnCard(estate));
     this.showEstatePreview.set(true);
   }
 
@@ -357,6 +363,10 @@ export class EstatesSearchPage implements AfterViewInit {
 
   onSearchCancel(event: Event): void {
     console.log('any', event);
+  }
+
+  private isFavoriteOnCard(estate: Estate): boolean {
+    return this.showFavorite(estate) && !!estate.id && this.favoriteEstatesProvider.isFavorite(estate.id);
   }
 
   private onMapReady(map: MapView): void {

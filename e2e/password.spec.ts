@@ -256,6 +256,25 @@ test.describe('password change', () => {
     await expectTabBarHidden(page, false);
   });
 
+  test('opened without an e-mail, the reset page keeps "Reestablecer" above the tab bar it leaves shown', async ({
+    page,
+  }) => {
+    const sent = recordOperations(page);
+    await openFromMoreMenu(page, 'Cambiar contraseña');
+    await changePage(page).getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
+    await expect(resetPage(page)).toBeVisible();
+    await expectTabBarHidden(page, false);
+    await field(resetPage(page), 'email').fill(user.email);
+
+    const tabBar = await page.locator('page-tabs ion-tab-bar').boundingBox();
+    const button = await resetButton(page).boundingBox();
+    expect(button!.y + button!.height).toBeLessThanOrEqual(tabBar!.y);
+    // A tap reaches the button itself, not the tab bar or the publish button over it.
+    await resetButton(page).click();
+    await expect(toast(page)).toContainText('Le enviaremos en la mayor brevedad');
+    expect(sent.filter((op) => op.operationName === 'sendPasswordReset')).toHaveLength(1);
+  });
+
   test('from the profile: the reset page shows the e-mail read-only, hides the tab bar and sends', async ({ page }) => {
     const sent = recordOperations(page);
     await openFromMoreMenu(page, 'Mi perfil');

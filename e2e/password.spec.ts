@@ -267,8 +267,13 @@ test.describe('password change', () => {
     await field(resetPage(page), 'email').fill(user.email);
 
     const tabBar = await page.locator('page-tabs ion-tab-bar').boundingBox();
-    const button = await resetButton(page).boundingBox();
-    expect(button!.y + button!.height).toBeLessThanOrEqual(tabBar!.y);
+    // Measured once the page has come in: its entering animation moves it.
+    await expect
+      .poll(async () => {
+        const button = await resetButton(page).boundingBox();
+        return button!.y + button!.height;
+      })
+      .toBeLessThanOrEqual(tabBar!.y);
     // A tap reaches the button itself, not the tab bar or the publish button over it.
     await resetButton(page).click();
     await expect(toast(page)).toContainText('Le enviaremos en la mayor brevedad');

@@ -175,6 +175,8 @@ test.describe('stack operations of the app navigation on a real stack', () => {
 
   test('pushes go to the selected tab, and to the root stack while a page covers the shell', async ({ page }) => {
     await tabSlot(page, 'more').click();
+    // The tab's root page is built on its first showing: the stack is read once it stands.
+    await expect(tabsPage(page).locator('ion-tab[data-tab="more"] ion-nav > page-more')).toBeVisible();
     const before = await tabStackPages(page, 'more');
     await push(page, 'UnauthorizedPage');
     await expect.poll(() => tabStackPages(page, 'more')).toEqual([...before, 'page-unauthorized']);

@@ -107,6 +107,42 @@ test.describe('a second tap while a page opens', () => {
   });
 });
 
+test.describe('a second tap on a button that goes back', () => {
+  test('"Guardar" of the tags step leaves the settings hub standing', async ({ page }) => {
+    const owner = await createOwner();
+    await createEstate(owner);
+    await openApp(page);
+    await logIn(page, owner);
+    await tabSlot(page, 'my-estates').click();
+    await page.locator('page-my-estates app-estate-card').click();
+    await page.locator('page-estate-settings ion-item', { hasText: /^Características$/ }).click();
+    await expect(page.locator('page-estate-tags')).toBeVisible();
+
+    await doubleTap(page.locator('page-estate-tags ion-footer ion-button'));
+    await expect.poll(() => pagesOn(tabStack(page, 'my-estates'))).toEqual(['page-my-estates', 'page-estate-settings']);
+    await page.waitForTimeout(500);
+    expect(await pagesOn(tabStack(page, 'my-estates'))).toEqual(['page-my-estates', 'page-estate-settings']);
+  });
+
+  test('"Reestablecer" of the password reset goes back to the password change only', async ({ page }) => {
+    await openApp(page);
+    await logIn(page, await createTestUser());
+    await openMoreTab(page);
+    await morePage(page).getByText('Mi perfil').click();
+    await page.locator('page-my-profile').getByRole('button', { name: 'Cambiar contraseña' }).click();
+    await page.locator('page-password-change').getByRole('button', { name: '¿Olvidaste la contraseña?' }).click();
+    const reset = page.locator('page-password-reset');
+    await expect(reset.locator('ion-input input')).not.toHaveValue('');
+
+    // Both requests are answered, each with its toast; only the reset page goes.
+    const expected = ['page-more', 'page-my-profile', 'page-password-change'];
+    await doubleTap(reset.getByRole('button', { name: 'Reestablecer' }));
+    await expect.poll(() => pagesOn(tabStack(page, 'more'))).toEqual(expected);
+    await page.waitForTimeout(500);
+    expect(await pagesOn(tabStack(page, 'more'))).toEqual(expected);
+  });
+});
+
 test.describe('the hardware back button under the loading indicator', () => {
   test('waits for the request: the step stays, and the indicator goes with the answer', async ({ page }) => {
     const owner = await createOwner();

@@ -74,6 +74,8 @@ export class AppNavigation {
   private readonly owners = new WeakMap<HTMLElement, FrameworkDelegate>();
   /** Pushes under way on each stack, by page: a second tap on a control must not open its page twice. */
   private readonly pushes = new WeakMap<HTMLIonNavElement, Map<PageName, Promise<void>>>();
+  /** The pop under way on each stack. */
+  private readonly pops = new WeakMap<HTMLIonNavElement, Promise<void>>();
   /** Pages open as modals, from the request until they close. */
   private readonly modalsOpen = new Set<PageName>();
   private rootNav?: HTMLIonNavElement;
@@ -182,8 +184,22 @@ export class AppNavigation {
     await (await this.activeStack()).insert(index, page, params, withAnimation(options));
   }
 
+  /**
+   * Goes back from the page on top. A pop asked for while the stack is already going back is the
+   * same one (a second tap on a button that saves and goes back): the page below stays.
+   */
   async pop(options: NavOptions = {}): Promise<void> {
-    await (await this.activeStack()).pop(withAnimation(options));
+    const stack = await this.activeStack();
+    const running = this.pops.get(stack);
+    if (running) {
+      return running;
+    }
+    const done = stack
+      .pop(withAnimation(options))
+      .then(() => undefined)
+      .finally(() => this.pops.delete(stack));
+    this.pops.set(stack, done);
+    return done;
   }
 
   async popToRoot(options: NavOptions = {}): Promise<void> {

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { TestUser, createTestUser, failNextRequest } from './helpers/api';
+import { TestUser, createTestUser, failNextRequest, recordOperations, sentNamed } from './helpers/api';
 import { logIn, openApp, pressBack, tabSlot } from './helpers/app';
 import {
   addressStep,
@@ -18,8 +18,6 @@ import {
   openPublishFlow,
   photosStep,
   priceStep,
-  recordOperations,
-  sentNamed,
   settingsHub,
   storedEstate,
   tabStackPages,
@@ -88,9 +86,7 @@ test.describe('creating an estate step by step', () => {
     await field(address, 'postalCode').fill('28013');
     await expect(address.locator('ion-select[formcontrolname="municipalityId"]')).toContainText('Madrid');
     await expect(address.locator('ion-select[formcontrolname="townId"]')).toBeVisible();
-    expect(sentNamed(sent, 'getRegionsByPostalCode')).toEqual([
-      { name: 'getRegionsByPostalCode', variables: { postalCode: '28013' } },
-    ]);
+    expect(sentNamed(sent, 'getRegionsByPostalCode').map((o) => o.variables)).toEqual([{ postalCode: '28013' }]);
     await field(address, 'street').fill('Calle Mayor');
     await field(address, 'number').fill('5');
 
@@ -110,20 +106,17 @@ test.describe('creating an estate step by step', () => {
     await footerButton(map).click();
     await expect(flatStep(page)).toBeVisible();
     const { lat, lng } = results[0].geometry.location;
-    expect(sentNamed(sent, 'createEstate')).toEqual([
+    expect(sentNamed(sent, 'createEstate').map((o) => o.variables)).toEqual([
       {
-        name: 'createEstate',
-        variables: {
-          type: 'flat',
-          operation: 'rental',
-          provinceId: '28',
-          municipalityId: '28079',
-          street: 'Calle Mayor',
-          number: 5,
-          postalCode: '28013',
-          latitude: lat,
-          longitude: lng,
-        },
+        type: 'flat',
+        operation: 'rental',
+        provinceId: '28',
+        municipalityId: '28079',
+        street: 'Calle Mayor',
+        number: 5,
+        postalCode: '28013',
+        latitude: lat,
+        longitude: lng,
       },
     ]);
     // The address and map-pin steps are gone: the flat step stands on the tab's root page.
@@ -260,7 +253,7 @@ test.describe('leaving the creation flow', () => {
 
       await expect.poll(() => tabStackPages(page, TAB)).toEqual([ROOT]);
       await expect(page.locator('#publish-button')).toBeVisible();
-      expect(sent.filter((o) => o.name !== 'getEstatesByUser')).toEqual([]);
+      expect(sent.filter((o) => o.operationName !== 'getEstatesByUser')).toEqual([]);
       // What the earlier steps saved stays: the estate exists once the map-pin step was passed.
       const saved = await estatesOf(user, await tokenOf(user));
       expect(saved).toHaveLength(['address', 'map pin'].includes(name) ? 0 : 1);

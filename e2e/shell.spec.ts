@@ -1,6 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { createTestUser } from './helpers/api';
-import { GraphQLCall, recordGraphQL } from './helpers/search';
+import { SentOperation, createTestUser, recordOperations } from './helpers/api';
 import { addressStep, openPublishFlow } from './helpers/publish';
 import { invitation, logIn, loginPage, openApp, pressBack, tabButton, tabSlot, tabsPage } from './helpers/app';
 import type { PageName } from '../src/app/core/navigation/page-name';
@@ -231,14 +230,14 @@ test.describe('tab bar layout', () => {
 });
 
 test.describe('tab roots are built the first time their tab is shown', () => {
-  const favouritesList = (calls: GraphQLCall[]) =>
+  const favouritesList = (calls: SentOperation[]) =>
     calls.filter((c) => c.operationName === 'getUserById' && c.query.includes('provinceTitle'));
-  const favouriteIds = (calls: GraphQLCall[]) =>
+  const favouriteIds = (calls: SentOperation[]) =>
     calls.filter((c) => c.operationName === 'getUserById' && !c.query.includes('provinceTitle'));
-  const userEstates = (calls: GraphQLCall[]) => calls.filter((c) => c.operationName === 'getEstatesByUser');
+  const userEstates = (calls: SentOperation[]) => calls.filter((c) => c.operationName === 'getEstatesByUser');
 
   test("a guest's shell builds the search page only and asks for no favourites", async ({ page }) => {
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await openApp(page);
     await loginPage(page).getByText('Continuar sin registrarse').click();
     await expect(page.locator('page-estates-search')).toBeVisible();
@@ -254,7 +253,7 @@ test.describe('tab roots are built the first time their tab is shown', () => {
   }) => {
     await openApp(page);
     await logIn(page, await createTestUser());
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await page.reload();
     await expect(page.locator('page-estates-search')).toBeVisible();
     await expect.poll(() => favouriteIds(calls).length).toBe(1);

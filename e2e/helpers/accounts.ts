@@ -1,6 +1,5 @@
-import { ConsoleMessage, Locator, Page, Request, expect } from '@playwright/test';
+import { ConsoleMessage, Locator, Page, expect } from '@playwright/test';
 import type {} from '../../src/app/core/test-hooks';
-import { API_URL } from './addresses';
 import { TestUser, graphql } from './api';
 import { tabsPage } from './app';
 import { moreEntry, openMoreTab } from './more';
@@ -99,18 +98,6 @@ export async function storedProfile(user: Pick<TestUser, 'id' | 'email' | 'passw
 export async function openFromMoreMenu(page: Page, entry: 'Mi perfil' | 'Cambiar contraseña'): Promise<void> {
   await openMoreTab(page);
   await moreEntry(page, entry).click();
-}
-
-/** The GraphQL operations the app sends, in order. */
-export function recordOperations(page: Page): { operationName: string; variables: Record<string, unknown> }[] {
-  const sent: { operationName: string; variables: Record<string, unknown> }[] = [];
-  page.on('request', (request: Request) => {
-    if (request.url() === `${API_URL}/graphql` && request.method() === 'POST') {
-      const body = request.postDataJSON() as { operationName: string; variables: Record<string, unknown> };
-      sent.push({ operationName: body.operationName, variables: body.variables });
-    }
-  });
-  return sent;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { Page, Request } from '@playwright/test';
 import { API_URL } from './addresses';
 
 export interface TestUser {
@@ -68,4 +69,32 @@ export async function failLogins(email: string, count = 5): Promise<void> {
       }),
     });
   }
+}
+
+/** A GraphQL request the app sent, as sent. */
+export interface SentOperation {
+  readonly operationName: string;
+  readonly variables: Record<string, unknown>;
+  /** The document's text, to tell apart two documents of one operation name. */
+  readonly query: string;
+}
+
+/** Every GraphQL request the app sends from now on, in order. */
+export function recordOperations(page: Page): SentOperation[] {
+  const sent: SentOperation[] = [];
+  page.on('request', (request: Request) => {
+    if (request.method() === 'POST' && request.url() === `${API_URL}/graphql`) {
+      const body = request.postDataJSON() as Partial<SentOperation> | null;
+      sent.push({
+        operationName: body?.operationName ?? '',
+        variables: body?.variables ?? {},
+        query: body?.query ?? '',
+      });
+    }
+  });
+  return sent;
+}
+
+export function sentNamed(sent: readonly SentOperation[], operationName: string): SentOperation[] {
+  return sent.filter((operation) => operation.operationName === operationName);
 }

@@ -217,17 +217,4 @@ export function countLine(page: Page) {
   return photosPage(page).locator('.photo-count');
 }
 
-/** The requests the app sends for one GraphQL operation, collected from now on. */
-export function collectOperations(page: Page, operationName: string): { variables: Record<string, unknown> }[] {
-  const seen: { variables: Record<string, unknown> }[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
-    const body = request.postDataJSON() as { operationName?: string; variables?: Record<string, unknown> } | null;
-    if (body?.operationName === operationName) {
-      seen.push({ variables: body.variables ?? {} });
-    }
-  });
-  return seen;
-}
-
 export { createTestUser };

@@ -1,4 +1,4 @@
-import { Locator, Page, Request, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { TestUser, graphql } from './api';
 import { tabsPage } from './app';
 
@@ -15,27 +15,6 @@ export function tabStackPages(page: Page, tab: string): Promise<string[]> {
   return tabsPage(page)
     .locator(`ion-tab[data-tab="${tab}"] ion-nav`)
     .evaluate((nav) => [...nav.children].map((el) => el.tagName.toLowerCase()));
-}
-
-/** The GraphQL operations the app sends, in order, with their variables. */
-export interface SentOperation {
-  readonly name: string;
-  readonly variables: Record<string, unknown>;
-}
-
-export function recordOperations(page: Page): SentOperation[] {
-  const sent: SentOperation[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/graphql') {
-      const body = request.postDataJSON() as { operationName?: string; variables?: Record<string, unknown> };
-      sent.push({ name: body.operationName ?? '', variables: body.variables ?? {} });
-    }
-  });
-  return sent;
-}
-
-export function sentNamed(sent: readonly SentOperation[], name: string): SentOperation[] {
-  return sent.filter((operation) => operation.name === name);
 }
 
 /** An input inside an Ionic field of a step. */

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { createTestUser, recordOperations, sentNamed } from './helpers/api';
-import { logIn, loginPage, openApp, pressBack, tabsPage, typeCredentials } from './helpers/app';
+import { logIn, loginPage, openApp, pressBack, rootPages, tabsPage, typeCredentials } from './helpers/app';
 import {
   credentialsWork,
   recordConsole,
@@ -13,9 +13,6 @@ import {
   toast,
 } from './helpers/accounts';
 import { privacyPage, termsPage } from './helpers/legal';
-
-const rootPages = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()));
 
 async function openSignup(page: Page): Promise<void> {
   await openApp(page);

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { tabSlot, tabsPage } from './helpers/app';
+import { tabSlot, tabStackPages, tabsPage } from './helpers/app';
 import {
   BLUE_JPEG,
   addPhotoFromGallery,
@@ -19,7 +19,6 @@ import {
   openPublishFlow,
   photosStep,
   priceStep,
-  tabStackPages,
   tagsStep,
   field,
 } from './helpers/publish';

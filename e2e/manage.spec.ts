@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { SentOperation, recordOperations, sentNamed } from './helpers/api';
-import { tabSlot, tabsPage } from './helpers/app';
+import { tabSlot, tabStack, tabsPage } from './helpers/app';
 import {
   BLUE_JPEG,
   Owner,
@@ -105,7 +105,7 @@ test('"Mis inmuebles" of the More menu pushes a list of its own on the More tab,
   await openAs(page, owner);
   await tabSlot(page, 'more').click();
   await page.locator('page-more ion-item', { hasText: 'Mis inmuebles' }).click();
-  const moreStack = tabsPage(page).locator('ion-tab[data-tab="more"] ion-nav');
+  const moreStack = tabStack(page, 'more');
   const list = moreStack.locator('page-my-estates');
   await expect(list.locator('app-estate-card')).toHaveCount(1);
   await expect(list.locator('ion-title')).toHaveText('Mis inmuebles');

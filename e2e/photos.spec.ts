@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { failNextRequest, recordOperations, sentNamed } from './helpers/api';
-import { tabSlot, tabsPage } from './helpers/app';
+import { tabSlot, tabStack } from './helpers/app';
 import {
   BLUE_JPEG,
   GREEN_JPEG,
@@ -22,7 +22,7 @@ const NOT_PUBLISHED = 'Inmueble no publicado. Completa la publicación en la con
 
 const tiles = (page: Page) => photosPage(page).locator('.photo-tile');
 const footer = (page: Page) => photosPage(page).locator('ion-footer');
-const myEstatesStack = (page: Page) => tabsPage(page).locator('ion-tab[data-tab="my-estates"] ion-nav');
+const myEstatesStack = (page: Page) => tabStack(page, 'my-estates');
 
 /** The owner's estates tab, on whose stack the steps are opened. */
 async function openMyEstatesTab(page: Page): Promise<void> {

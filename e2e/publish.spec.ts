@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { TestUser, createTestUser, failNextRequest, recordOperations, sentNamed } from './helpers/api';
-import { logIn, openApp, pressBack, tabSlot } from './helpers/app';
+import { logIn, openApp, pressBack, tabSlot, tabStackPages } from './helpers/app';
 import {
   addressStep,
   backButton,
@@ -20,7 +20,6 @@ import {
   priceStep,
   settingsHub,
   storedEstate,
-  tabStackPages,
   tagsStep,
   toast,
   tokenOf,

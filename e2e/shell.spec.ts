@@ -1,16 +1,20 @@
 import { Page, expect, test } from '@playwright/test';
 import { SentOperation, createTestUser, recordOperations } from './helpers/api';
 import { addressStep, openPublishFlow } from './helpers/publish';
-import { invitation, logIn, loginPage, openApp, pressBack, tabButton, tabSlot, tabsPage } from './helpers/app';
+import {
+  invitation,
+  logIn,
+  loginPage,
+  openApp,
+  pressBack,
+  rootPages,
+  tabButton,
+  tabSlot,
+  tabStackPages,
+  tabsPage,
+} from './helpers/app';
 import type { PageName } from '../src/app/core/navigation/page-name';
 import type {} from '../src/app/core/test-hooks';
-
-/** Tag names of the pages on a tab's stack, bottom first. */
-function tabStackPages(page: Page, tab: string): Promise<string[]> {
-  return tabsPage(page)
-    .locator(`ion-tab[data-tab="${tab}"] ion-nav`)
-    .evaluate((nav) => [...nav.children].map((el) => el.tagName.toLowerCase()));
-}
 
 /** Pushes a page by name through the app's navigation, as a page would. */
 async function push(page: Page, name: PageName): Promise<void> {
@@ -52,10 +56,7 @@ test.describe('a shell that replaces another keeps its tab stacks', () => {
       // A push from a tab page lands on the new shell's tab stack, not on the root stack.
       await push(page, 'UnauthorizedPage');
       await expect.poll(() => tabStackPages(page, 'search')).toEqual([...before, 'page-unauthorized']);
-      const rootPages = await page.evaluate(() =>
-        [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
-      );
-      expect(rootPages).toEqual(['page-tabs']);
+      expect(await rootPages(page)).toEqual(['page-tabs']);
     });
   }
 
@@ -181,11 +182,7 @@ test.describe('stack operations of the app navigation on a real stack', () => {
     await page.evaluate(() => window.tevaroTest!.navigation.pushOnRoot('LoginPage'));
     await expect(loginPage(page)).toBeVisible();
     await push(page, 'UnauthorizedPage');
-    const rootPages = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
-      );
-    await expect.poll(rootPages).toEqual(['page-tabs', 'page-login', 'page-unauthorized']);
+    await expect.poll(() => rootPages(page)).toEqual(['page-tabs', 'page-login', 'page-unauthorized']);
     expect(await tabStackPages(page, 'more')).toEqual([...before, 'page-unauthorized']);
   });
 });

@@ -1,4 +1,4 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 import { TestUser } from './api';
 
 export const loginPage = (page: Page) => page.locator('page-login');
@@ -30,6 +30,28 @@ export function tabButton(page: Page, tab: 'search' | 'favorites' | 'my-estates'
 
 export function tabSlot(page: Page, tab: 'search' | 'favorites' | 'my-estates' | 'more') {
   return tabsPage(page).locator(`.tab-slot[data-tab="${tab}"]`);
+}
+
+/** A tab's own stack. */
+export function tabStack(page: Page, tab: string): Locator {
+  return tabsPage(page).locator(`ion-tab[data-tab="${tab}"] ion-nav`);
+}
+
+/** Tag names of the pages a stack holds, bottom first. */
+export function pagesOn(stack: Locator): Promise<string[]> {
+  return stack.evaluate((nav) => [...nav.children].map((child) => child.tagName.toLowerCase()));
+}
+
+/** Tag names of the pages on a tab's stack, bottom first. */
+export function tabStackPages(page: Page, tab: string): Promise<string[]> {
+  return pagesOn(tabStack(page, tab));
+}
+
+/** Tag names of the pages on the root stack, bottom first. */
+export function rootPages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-app > ion-nav > *')].map((child) => child.tagName.toLowerCase()),
+  );
 }
 
 /** The hardware back button, as the web view reports it. */

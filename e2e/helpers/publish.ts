@@ -10,13 +10,6 @@ export const priceStep = (page: Page) => page.locator('page-estate-price');
 export const photosStep = (page: Page) => page.locator('page-estate-images');
 export const settingsHub = (page: Page) => page.locator('page-estate-settings');
 
-/** Tag names of the pages on a tab's stack, bottom first. */
-export function tabStackPages(page: Page, tab: string): Promise<string[]> {
-  return tabsPage(page)
-    .locator(`ion-tab[data-tab="${tab}"] ion-nav`)
-    .evaluate((nav) => [...nav.children].map((el) => el.tagName.toLowerCase()));
-}
-
 /** An input inside an Ionic field of a step. */
 export function field(step: Locator, name: string): Locator {
   return step.locator(`ion-input[formcontrolname="${name}"] input`);

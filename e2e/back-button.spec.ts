@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import type {} from '../src/app/core/test-hooks';
 import { createTestUser } from './helpers/api';
-import { logIn, openApp, pressBack, rootPages, tabButton, tabSlot, tabStack, tabsPage } from './helpers/app';
+import { logIn, openApp, pressBack, pushPage, rootPages, tabButton, tabSlot, tabStack, tabsPage } from './helpers/app';
 
 const exitQuestion = (page: Page) =>
   page.locator('ion-alert', { hasText: '¿De verdad que quieres salir de la aplicación?' });
@@ -72,7 +72,7 @@ test('a guest shell leaves the back button to the framework: no exit question', 
 test.describe('hardware back button where no page has a rule', () => {
   test('a page pushed over the login page is popped', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.tevaroTest!.navigation.push('UnauthorizedPage'));
+    await pushPage(page, 'UnauthorizedPage');
     await expect.poll(() => rootPages(page)).toEqual(['page-login', 'page-unauthorized']);
     await pressBack(page);
     await expect.poll(() => rootPages(page)).toEqual(['page-login']);

@@ -1,6 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import type { PageName } from '../src/app/core/navigation/page-name';
-import type {} from '../src/app/core/test-hooks';
 import { signupField, signupPage } from './helpers/accounts';
 import { createTestUser } from './helpers/api';
 import {
@@ -9,6 +8,7 @@ import {
   openApp,
   pagesOn,
   pressBack,
+  pushPage,
   rootPages,
   tabSlot,
   tabsPage,
@@ -335,7 +335,7 @@ test('pages that nothing opens are never loaded, yet open by name', async ({ pag
   await moreEntry(page, 'Sobre Tevaro S.L.').click();
   await expect(termsPage(page)).toBeVisible();
 
-  const unopened = [
+  const unopened: { name: PageName; selector: string; title: string }[] = [
     { name: 'MessagesPage', selector: 'page-messages', title: 'messages' },
     { name: 'EstatesPage', selector: 'page-estates', title: 'estates' },
     { name: 'EstateRentalPage', selector: 'page-estate-rental', title: 'estate-rental' },
@@ -349,7 +349,7 @@ test('pages that nothing opens are never loaded, yet open by name', async ({ pag
   }
 
   for (const { name, selector, title } of unopened) {
-    await page.evaluate((n) => window.tevaroTest!.navigation.push(n as PageName), name);
+    await pushPage(page, name);
     const shown = moreStack(page).locator(selector);
     await expect(shown).toBeVisible();
     await expect(shown.locator('ion-title')).toHaveText(title);

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { failNextRequest, recordOperations, sentNamed } from './helpers/api';
-import { tabSlot, tabStack } from './helpers/app';
+import { openModal, pushPage, tabSlot, tabStack } from './helpers/app';
 import {
   BLUE_JPEG,
   GREEN_JPEG,
@@ -12,9 +12,7 @@ import {
   createEstate,
   createOwner,
   openAs,
-  openModal,
   photosPage,
-  pushPage,
   storedEstate,
 } from './helpers/manage';
 

@@ -7,19 +7,14 @@ import {
   loginPage,
   openApp,
   pressBack,
+  pushPage,
   rootPages,
   tabButton,
   tabSlot,
   tabStackPages,
   tabsPage,
 } from './helpers/app';
-import type { PageName } from '../src/app/core/navigation/page-name';
 import type {} from '../src/app/core/test-hooks';
-
-/** Pushes a page by name through the app's navigation, as a page would. */
-async function push(page: Page, name: PageName): Promise<void> {
-  await page.evaluate((n) => window.tevaroTest!.navigation.push(n as PageName), name);
-}
 
 test.describe('a shell that replaces another keeps its tab stacks', () => {
   const flows: [string, (page: Page) => Promise<void>][] = [
@@ -54,7 +49,7 @@ test.describe('a shell that replaces another keeps its tab stacks', () => {
       const before = await tabStackPages(page, 'search');
 
       // A push from a tab page lands on the new shell's tab stack, not on the root stack.
-      await push(page, 'UnauthorizedPage');
+      await pushPage(page, 'UnauthorizedPage');
       await expect.poll(() => tabStackPages(page, 'search')).toEqual([...before, 'page-unauthorized']);
       expect(await rootPages(page)).toEqual(['page-tabs']);
     });
@@ -72,8 +67,8 @@ test.describe('a shell that replaces another keeps its tab stacks', () => {
     await tabSlot(page, 'favorites').click();
     await expect(tabButton(page, 'favorites')).toHaveClass(/tab-selected/);
     const before = await tabStackPages(page, 'favorites');
-    await push(page, 'UnauthorizedPage');
-    await push(page, 'UnauthorizedPage');
+    await pushPage(page, 'UnauthorizedPage');
+    await pushPage(page, 'UnauthorizedPage');
     await expect.poll(() => tabStackPages(page, 'favorites')).toHaveLength(before.length + 2);
 
     // The relay tells the tab's top page it leaves and comes back.
@@ -176,12 +171,12 @@ test.describe('stack operations of the app navigation on a real stack', () => {
   test('pushes go to the selected tab, and to the root stack while a page covers the shell', async ({ page }) => {
     await tabSlot(page, 'more').click();
     const before = await tabStackPages(page, 'more');
-    await push(page, 'UnauthorizedPage');
+    await pushPage(page, 'UnauthorizedPage');
     await expect.poll(() => tabStackPages(page, 'more')).toEqual([...before, 'page-unauthorized']);
 
     await page.evaluate(() => window.tevaroTest!.navigation.pushOnRoot('LoginPage'));
     await expect(loginPage(page)).toBeVisible();
-    await push(page, 'UnauthorizedPage');
+    await pushPage(page, 'UnauthorizedPage');
     await expect.poll(() => rootPages(page)).toEqual(['page-tabs', 'page-login', 'page-unauthorized']);
     expect(await tabStackPages(page, 'more')).toEqual([...before, 'page-unauthorized']);
   });

@@ -1,8 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { graphql, recordOperations, sentNamed } from './helpers/api';
-import { tabSlot } from './helpers/app';
-import { Owner, createOwner, myEstatesPage, openAs, pushPage } from './helpers/manage';
+import { pushPage, tabSlot } from './helpers/app';
+import { Owner, createOwner, myEstatesPage, openAs } from './helpers/manage';
 
 const wizard = (page: Page) => page.locator('page-estates-create');
 const slide = (page: Page, name: 'type' | 'address' | 'map' | 'description') =>

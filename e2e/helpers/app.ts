@@ -1,4 +1,6 @@
 import { Locator, Page, expect } from '@playwright/test';
+import type { PageName } from '../../src/app/core/navigation/page-name';
+import type {} from '../../src/app/core/test-hooks';
 import { TestUser } from './api';
 
 export const loginPage = (page: Page) => page.locator('page-login');
@@ -57,4 +59,22 @@ export function rootPages(page: Page): Promise<string[]> {
 /** The hardware back button, as the web view reports it. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Opens a page by name on the active stack, as a page of the app would. */
+export async function pushPage(page: Page, name: PageName, params?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([n, p]) => window.tevaroTest!.navigation.push(n as PageName, p ?? undefined), [
+    name,
+    params,
+  ] as const);
+}
+
+/** Opens a page by name as a modal, without waiting for it to close. */
+export async function openModal(page: Page, name: PageName, params?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([n, p]) => {
+      void window.tevaroTest!.navigation.openModal(n as PageName, p ?? undefined);
+    },
+    [name, params] as const,
+  );
 }

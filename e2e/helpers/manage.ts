@@ -1,7 +1,5 @@
 import { Page, expect } from '@playwright/test';
 import { join } from 'node:path';
-import type { PageName } from '../../src/app/core/navigation/page-name';
-import type {} from '../../src/app/core/test-hooks';
 import { TestUser, createTestUser, graphql } from './api';
 import { logIn, openApp } from './app';
 
@@ -171,24 +169,6 @@ export async function storedEstate(owner: Owner, estateId: string): Promise<Stor
 export async function openAs(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
   await openApp(page);
   await logIn(page, user);
-}
-
-/** Opens a page by name on the active stack, as a page of the app would. */
-export async function pushPage(page: Page, name: PageName, params?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([n, p]) => window.tevaroTest!.navigation.push(n as PageName, p ?? undefined), [
-    name,
-    params,
-  ] as const);
-}
-
-/** Opens a page by name as a modal, without waiting for it to close. */
-export async function openModal(page: Page, name: PageName, params?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([n, p]) => {
-      void window.tevaroTest!.navigation.openModal(n as PageName, p ?? undefined);
-    },
-    [name, params] as const,
-  );
 }
 
 export const photosPage = (page: Page) => page.locator('page-estate-images');

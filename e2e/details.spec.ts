@@ -1,5 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
-import { SentOperation, TestUser, createTestUser, failNextRequest, graphql, recordOperations } from './helpers/api';
+import {
+  SentOperation,
+  TestUser,
+  createTestUser,
+  failNextRequest,
+  graphql,
+  recordOperations,
+  tokenOf,
+} from './helpers/api';
 import { invitation, logIn, openApp, tabButton } from './helpers/app';
 import {
   Position,
@@ -9,7 +17,6 @@ import {
   expectTabBar,
   recordDialling,
   setPhone,
-  tokenOf,
 } from './helpers/details';
 import { estateMarkers, openSearchAsGuest, previewCard, searchPage } from './helpers/search';
 

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { TestUser, createTestUser, failNextRequest, recordOperations, sentNamed } from './helpers/api';
+import { TestUser, createTestUser, failNextRequest, recordOperations, sentNamed, tokenOf } from './helpers/api';
 import { logIn, openApp, pressBack, tabSlot, tabStackPages } from './helpers/app';
 import {
   addressStep,
@@ -22,7 +22,6 @@ import {
   storedEstate,
   tagsStep,
   toast,
-  tokenOf,
 } from './helpers/publish';
 
 // The flow runs on the user's estates tab: its root page is part of the app.

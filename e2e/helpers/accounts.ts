@@ -1,6 +1,6 @@
 import { ConsoleMessage, Locator, Page, expect } from '@playwright/test';
 import type {} from '../../src/app/core/test-hooks';
-import { TestUser, graphql } from './api';
+import { TestUser, graphql, setPhoneThroughApi, tokenOf } from './api';
 import { tabsPage } from './app';
 import { moreEntry, openMoreTab } from './more';
 
@@ -28,24 +28,9 @@ export function signupMessages(page: Page, control: string): Locator {
   return signupPage(page).locator(`[data-messages="${control}"] p`);
 }
 
-export async function logInThroughApi(user: Pick<TestUser, 'email' | 'password'>): Promise<string> {
-  const data = await graphql<{ createToken: { token: string } }>(
-    `
-      mutation createToken($email: String!, $password: String!) {
-        createToken(email: $email, password: $password) {
-          token
-          userId
-        }
-      }
-    `,
-    { email: user.email, password: user.password },
-  );
-  return data.createToken.token;
-}
-
 /** Whether the server takes these credentials. */
 export async function credentialsWork(email: string, password: string): Promise<boolean> {
-  return logInThroughApi({ email, password }).then(
+  return tokenOf({ email, password }).then(
     () => true,
     () => false,
   );
@@ -60,22 +45,11 @@ export interface StoredProfile {
 }
 
 export async function setPhone(user: TestUser, phoneInternationalPrefix: number | null, phone: number | null) {
-  const token = await logInThroughApi(user);
-  await graphql(
-    `
-      mutation updateUser($id: String!, $phoneInternationalPrefix: Int, $phone: Int) {
-        updateUser(id: $id, phoneInternationalPrefix: $phoneInternationalPrefix, phone: $phone) {
-          id
-        }
-      }
-    `,
-    { id: user.id, phoneInternationalPrefix, phone },
-    token,
-  );
+  await setPhoneThroughApi(await tokenOf(user), user.id, phoneInternationalPrefix, phone);
 }
 
 export async function storedProfile(user: Pick<TestUser, 'id' | 'email' | 'password'>): Promise<StoredProfile> {
-  const token = await logInThroughApi(user);
+  const token = await tokenOf(user);
   const data = await graphql<{ getUserById: StoredProfile }>(
     `
       query getUserById($id: String!) {

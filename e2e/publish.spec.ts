@@ -1,5 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
-import { TestUser, createTestUser, failNextRequest, recordOperations, sentNamed, tokenOf } from './helpers/api';
+import {
+  TestUser,
+  createTestUser,
+  failNextRequest,
+  nextAnswer,
+  recordOperations,
+  sentNamed,
+  tokenOf,
+} from './helpers/api';
 import { logIn, openApp, pressBack, tabSlot, tabStackPages } from './helpers/app';
 import {
   addressStep,
@@ -56,15 +64,7 @@ function failedResponse(page: Page): Promise<unknown> {
 
 /** The id of the estate the next `createEstate` creates. */
 function createdEstateId(page: Page): Promise<string> {
-  return page
-    .waitForResponse(
-      (response) =>
-        new URL(response.url()).pathname === '/graphql' &&
-        (response.request().postDataJSON() as { operationName?: string }).operationName === 'createEstate',
-    )
-    .then(
-      async (response) => ((await response.json()) as { data: { createEstate: { id: string } } }).data.createEstate.id,
-    );
+  return nextAnswer<{ createEstate: { id: string } }>(page, 'createEstate').then((data) => data.createEstate.id);
 }
 
 test.describe('creating an estate step by step', () => {

@@ -253,3 +253,13 @@ export function recordOperations(page: Page): SentOperation[] {
 export function sentNamed(sent: readonly SentOperation[], operationName: string): SentOperation[] {
   return sent.filter((operation) => operation.operationName === operationName);
 }
+
+/** The data of the server's next answer to one operation of the app; call it before the request goes out. */
+export async function nextAnswer<T>(page: Page, operationName: string): Promise<T> {
+  const response = await page.waitForResponse(
+    (answer) =>
+      new URL(answer.url()).pathname === '/graphql' &&
+      (answer.request().postDataJSON() as { operationName?: string } | null)?.operationName === operationName,
+  );
+  return ((await response.json()) as { data: T }).data;
+}

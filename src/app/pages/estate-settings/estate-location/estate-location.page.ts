@@ -31,18 +31,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, informationCircle } from 'ionicons/icons';
 import { EMPTY, Subject, Subscription, catchError, map, switchMap } from 'rxjs';
-import { Estate } from '../../../core/api';
+import { Estate, Municipality, Province, Town } from '../../../core/api';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
 import { TabsService } from '../../../core/tabs.service';
 import { EstateLocationService } from './estate-location.service';
 import {
   LocationEstate,
   LocationFormValue,
-  Municipality,
   NUMBER_VALIDATORS,
   POSTAL_CODE_VALIDATORS,
-  Province,
-  Town,
   buildRegion,
   foundRegions,
   passesPostalCodeRules,

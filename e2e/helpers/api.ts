@@ -234,11 +234,16 @@ export interface SentOperation {
   readonly query: string;
 }
 
+/** Whether the app sent this request to the API server's GraphQL endpoint. */
+export function isGraphQL(request: Request): boolean {
+  return request.url() === `${API_URL}/graphql` && request.method() === 'POST';
+}
+
 /** Every GraphQL request the app sends from now on, in order. */
 export function recordOperations(page: Page): SentOperation[] {
   const sent: SentOperation[] = [];
   page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && request.url() === `${API_URL}/graphql`) {
+    if (isGraphQL(request)) {
       const body = request.postDataJSON() as Partial<SentOperation> | null;
       sent.push({
         operationName: body?.operationName ?? '',

@@ -11,7 +11,18 @@
 //   printComparison('Page X', result, { paint: 1.6 });
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -96,6 +107,10 @@ export function buildFloor(): string {
     recursive: true,
     filter: (source) => !BUILD_OUTPUT.has(basename(source)),
   });
+  // The shared sources may be read-only; the build writes beside them.
+  for (const path of [work, ...readdirSync(work, { recursive: true }).map((entry) => join(work, String(entry)))]) {
+    chmodSync(path, statSync(path).mode | 0o200);
+  }
   console.log(`Building the start-up floor in ${folder}`);
   if (linkable) {
     symlinkSync(modules, join(work, 'node_modules'), 'dir');
@@ -107,8 +122,13 @@ export function buildFloor(): string {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
-  rmSync(folder, { recursive: true, force: true });
-  renameSync(work, folder);
+  if (existsSync(join(browser, 'index.html'))) {
+    // Another run built the same floor meanwhile and may be serving it.
+    rmSync(work, { recursive: true, force: true });
+  } else {
+    rmSync(folder, { recursive: true, force: true });
+    renameSync(work, folder);
+  }
   return browser;
 }
 

@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import type {} from '../src/app/core/test-hooks';
 import { createTestUser } from './helpers/api';
 import { logIn, openApp, pressBack, tabButton, tabSlot, tabsPage } from './helpers/app';
 
@@ -38,6 +39,8 @@ test.describe('hardware back button with a session', () => {
     await tabSlot(page, 'favorites').click();
     const favoritesStack = tabsPage(page).locator('ion-tab[data-tab="favorites"] ion-nav');
     const pages = favoritesStack.locator(':scope > .ion-page');
+    // The tab's root page is loaded on first use: the count starts once it stands.
+    await expect(favoritesStack.locator(':scope > page-favorite-estates')).toHaveCount(1);
     const before = await pages.count();
     await favoritesStack.evaluate((nav) => (nav as HTMLIonNavElement).push('UnauthorizedPage'));
     await favoritesStack.evaluate((nav) => (nav as HTMLIonNavElement).push('UnauthorizedPage'));
@@ -64,4 +67,37 @@ test('a guest shell leaves the back button to the framework: no exit question', 
   await pressBack(page);
   await page.waitForTimeout(300);
   await expect(exitQuestion(page)).toHaveCount(0);
+});
+
+test.describe('hardware back button where no page has a rule', () => {
+  test('a page pushed over the login page is popped', async ({ page }) => {
+    await openApp(page);
+    await page.evaluate(() => window.tevaroTest!.navigation.push('UnauthorizedPage'));
+    const rootPages = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
+      );
+    await expect.poll(rootPages).toEqual(['page-login', 'page-unauthorized']);
+    await pressBack(page);
+    await expect.poll(rootPages).toEqual(['page-login']);
+    // At the root nothing more happens.
+    await pressBack(page);
+    await page.waitForTimeout(300);
+    expect(await rootPages()).toEqual(['page-login']);
+  });
+
+  test("a page pushed on a guest's tab stack is popped", async ({ page }) => {
+    await openApp(page);
+    await page.getByText('Continuar sin registrarse').click();
+    await expect(tabsPage(page)).toBeVisible();
+    const stack = tabsPage(page).locator('ion-tab[data-tab="search"] ion-nav');
+    const before = await stack.evaluate((nav) => nav.children.length);
+    await page.evaluate(async () => {
+      await window.tevaroTest!.navigation.push('UnauthorizedPage');
+      await window.tevaroTest!.navigation.push('UnauthorizedPage');
+    });
+    await expect.poll(() => stack.evaluate((nav) => nav.children.length)).toBe(before + 2);
+    await pressBack(page);
+    await expect.poll(() => stack.evaluate((nav) => nav.children.length)).toBe(before + 1);
+  });
 });

@@ -5,14 +5,16 @@ import { invitation, loginPage, openApp, tabButton, tabSlot, tabsPage } from './
 test.describe('guest shell', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);
-    let contacted = false;
+    // The search tab asks for estates; a guest's shell asks for no favourites.
+    const asked: string[] = [];
     page.on('request', (r) => {
-      if (r.url().startsWith(API_URL)) contacted = true;
+      if (r.url().startsWith(`${API_URL}/graphql`)) asked.push(r.postData() ?? '');
     });
     await loginPage(page).getByText('Continuar sin registrarse').click();
     await expect(tabsPage(page)).toBeVisible();
     await expect(loginPage(page)).toHaveCount(0);
-    expect(contacted).toBe(false);
+    await expect(page.locator('#estates-search-map .map-view-marker').first()).toBeVisible();
+    expect(asked.filter((body) => /getUserById|favoriteEstates/.test(body))).toEqual([]);
   });
 
   test('only the search tab is enabled', async ({ page }) => {
@@ -59,12 +61,22 @@ test.describe('guest shell', () => {
     expect(rootPages).toEqual(['page-tabs', 'page-login']);
   });
 
-  test('"Regístrate" closes the invitation and asks for the signup page', async ({ page }) => {
-    const asked: string[] = [];
-    page.on('console', (message) => asked.push(message.text()));
+  test('"Regístrate" closes the invitation and shows the signup page above the shell; back returns', async ({
+    page,
+  }) => {
     await tabSlot(page, 'my-estates').click();
     await invitation(page).getByText('Regístrate', { exact: true }).click();
     await expect(invitation(page)).toHaveCount(0);
-    await expect.poll(() => asked.some((text) => text.includes('SignupPage'))).toBe(true);
+    const signup = page.locator('page-signup');
+    await expect(signup).toBeVisible();
+    await expect(signup.getByRole('heading', { name: '¡Comencemos!' })).toBeVisible();
+    const rootPages = await page.evaluate(() =>
+      [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
+    );
+    expect(rootPages).toEqual(['page-tabs', 'page-signup']);
+
+    await signup.locator('ion-back-button').click();
+    await expect(signup).toHaveCount(0);
+    await expect(tabsPage(page)).toBeVisible();
   });
 });

@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { createTestUser } from './helpers/api';
+import { GraphQLCall, recordGraphQL } from './helpers/search';
 import { invitation, logIn, loginPage, openApp, pressBack, tabButton, tabSlot, tabsPage } from './helpers/app';
 import type { PageName } from '../src/app/core/navigation/page-name';
 import type {} from '../src/app/core/test-hooks';
@@ -99,6 +100,8 @@ test.describe('stack operations of the app navigation on a real stack', () => {
   test.beforeEach(async ({ page }) => {
     await openApp(page);
     await logIn(page, await createTestUser());
+    // The search tab's root page is loaded on first use: the counts start once it stands.
+    await expect(tabsPage(page).locator('ion-tab[data-tab="search"] ion-nav > page-estates-search')).toHaveCount(1);
   });
 
   test('length, insert, indexOf, removal by identity, popTo and popToRoot', async ({ page }) => {
@@ -223,5 +226,54 @@ test.describe('tab bar layout', () => {
       );
       expect(inset).toBe('25px');
     });
+  });
+});
+
+test.describe('tab roots are built the first time their tab is shown', () => {
+  const favouritesList = (calls: GraphQLCall[]) =>
+    calls.filter((c) => c.operationName === 'getUserById' && c.query.includes('provinceTitle'));
+  const favouriteIds = (calls: GraphQLCall[]) =>
+    calls.filter((c) => c.operationName === 'getUserById' && !c.query.includes('provinceTitle'));
+  const userEstates = (calls: GraphQLCall[]) => calls.filter((c) => c.operationName === 'getEstatesByUser');
+
+  test("a guest's shell builds the search page only and asks for no favourites", async ({ page }) => {
+    const calls = recordGraphQL(page);
+    await openApp(page);
+    await loginPage(page).getByText('Continuar sin registrarse').click();
+    await expect(page.locator('page-estates-search')).toBeVisible();
+    for (const tab of ['favorites', 'my-estates', 'more']) {
+      expect(await tabStackPages(page, tab)).toEqual([]);
+    }
+    await expect.poll(() => calls.some((c) => c.operationName === 'getEstatesFiltered')).toBe(true);
+    expect(calls.filter((c) => c.operationName === 'getUserById')).toEqual([]);
+  });
+
+  test('with a stored session each list loads once per showing, and never before its tab is shown', async ({
+    page,
+  }) => {
+    await openApp(page);
+    await logIn(page, await createTestUser());
+    const calls = recordGraphQL(page);
+    await page.reload();
+    await expect(page.locator('page-estates-search')).toBeVisible();
+    await expect.poll(() => favouriteIds(calls).length).toBe(1);
+    for (const tab of ['favorites', 'my-estates', 'more']) {
+      expect(await tabStackPages(page, tab)).toEqual([]);
+    }
+
+    await tabSlot(page, 'favorites').click();
+    await expect(page.locator('page-favorite-estates')).toBeVisible();
+    await expect.poll(() => favouritesList(calls).length).toBe(1);
+    await tabSlot(page, 'my-estates').click();
+    await expect(page.locator('page-my-estates')).toBeVisible();
+    await expect.poll(() => userEstates(calls).length).toBe(1);
+
+    // Shown again: one more load each, from the shell's relay alone.
+    await tabSlot(page, 'favorites').click();
+    await expect.poll(() => favouritesList(calls).length).toBe(2);
+    await tabSlot(page, 'my-estates').click();
+    await expect.poll(() => userEstates(calls).length).toBe(2);
+    await page.waitForTimeout(500);
+    expect([favouritesList(calls).length, userEstates(calls).length, favouriteIds(calls).length]).toEqual([2, 2, 1]);
   });
 });

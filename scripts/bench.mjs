@@ -4,6 +4,7 @@ import { spawnSync } from 'node:child_process';
 const benches = {
   search: ['--import', 'tsx', 'bench/search.ts'],
   startup: ['--import', 'tsx', 'bench/startup.ts'],
+  'search-page': ['--import', 'tsx', 'bench/search-page.ts'],
 };
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !(name in benches));

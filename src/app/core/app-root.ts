@@ -19,6 +19,9 @@ import { StatusBarService } from './platform/status-bar';
 import { SplashScreenService } from './platform/splash-screen';
 import { exposeForTests } from './test-hooks';
 
+/** Below the tab shell's rule and every page's own. */
+export const DEFAULT_BACK_BUTTON_PRIORITY = 0;
+
 /** The app's root: one stack whose bottom page depends on the stored session. */
 @Component({
   selector: 'app-root',
@@ -39,6 +42,7 @@ export class AppRoot implements AfterViewInit {
 
   constructor() {
     this.platform.ready().then(() => this.preparePlatform());
+    this.registerDefaultBackButtonRule();
     this.initTranslate();
     this.preloadFirstPage();
   }
@@ -62,6 +66,19 @@ export class AppRoot implements AfterViewInit {
     const likely: PageName = localStorage.getItem(TOKEN_KEY) ? 'TabsPage' : 'LoginPage';
     // A failed load is tried again when the page opens.
     this.navigation.load(likely).catch(() => undefined);
+  }
+
+  /**
+   * What the back button does where no page has a rule of its own (a guest's shell, pages pushed
+   * on the root stack): the visible stack goes back one page when it can.
+   */
+  private registerDefaultBackButtonRule(): void {
+    this.platform.backButton.subscribeWithPriority(DEFAULT_BACK_BUTTON_PRIORITY, async () => {
+      // Before the first page is chosen there is nothing to go back from.
+      if (this.rootPage() && (await this.navigation.canGoBack())) {
+        await this.navigation.pop();
+      }
+    });
   }
 
   private async chooseFirstPage(): Promise<void> {

@@ -16,23 +16,48 @@ function shell(): { tabBar: HTMLElement; publish: HTMLElement } {
 describe('TabsService', () => {
   afterEach(() => (document.body.innerHTML = ''));
 
-  it('hides and shows the tab bar and the publish button', () => {
+  /** The end of the current task: page transitions fire their events within one. */
+  const nextTurn = () => new Promise((resolve) => setTimeout(resolve));
+
+  it('hides and shows the tab bar and the publish button', async () => {
     const { tabBar, publish } = shell();
     const tabs = TestBed.inject(TabsService);
 
     tabs.hide();
     expect([tabBar.style.display, publish.style.display]).toEqual(['none', 'none']);
 
+    await nextTurn();
     tabs.show();
     expect([tabBar.style.display, publish.style.display]).toEqual(['flex', 'flex']);
   });
 
-  it('hide finds the elements of a rebuilt shell; show acts on those the last hide found', () => {
+  it('stays hidden when a full-screen page enters as another one leaves, in either order', async () => {
+    const { tabBar } = shell();
+    const tabs = TestBed.inject(TabsService);
+
+    // The entering page is told first that it is about to be shown, then the leaving one.
+    tabs.hide();
+    tabs.show();
+    expect(tabBar.style.display).toBe('none');
+
+    await nextTurn();
+    tabs.show();
+    tabs.hide();
+    expect(tabBar.style.display).toBe('none');
+
+    // Leaving to a page that does not hide it shows it again.
+    await nextTurn();
+    tabs.show();
+    expect(tabBar.style.display).toBe('flex');
+  });
+
+  it('hide finds the elements of a rebuilt shell; show acts on those the last hide found', async () => {
     shell();
     const tabs = TestBed.inject(TabsService);
     const rebuilt = shell();
 
     tabs.hide();
+    await nextTurn();
     tabs.show();
 
     expect(rebuilt.tabBar.style.display).toBe('flex');

@@ -7,6 +7,8 @@ export class TabsService {
   private readonly document = inject(DOCUMENT);
   private tabBarElement1: HTMLElement | null = null;
   private tabBarElement2: HTMLElement | null = null;
+  /** Set by `hide` until the current task ends. */
+  private hiddenThisTurn = false;
 
   constructor() {
     this.lookUp();
@@ -16,11 +18,20 @@ export class TabsService {
   hide(): void {
     this.lookUp();
     this.setDisplay('none');
+    if (!this.hiddenThisTurn) {
+      this.hiddenThisTurn = true;
+      setTimeout(() => (this.hiddenThisTurn = false));
+    }
   }
 
-  /** Shows the elements that the last look-up found. */
+  /**
+   * Shows the elements that the last look-up found. Between two full-screen pages the entering
+   * page hides the bar before the leaving one shows it, in the same turn: then the bar stays hidden.
+   */
   show(): void {
-    this.setDisplay('flex');
+    if (!this.hiddenThisTurn) {
+      this.setDisplay('flex');
+    }
   }
 
   private lookUp(): void {

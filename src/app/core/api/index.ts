@@ -4,3 +4,5 @@ export * from './session';
 export * from './api-error';
 export * from './geocoding';
 export * from './selected';
+export * from './status-note';
+export * from './estate-filter';

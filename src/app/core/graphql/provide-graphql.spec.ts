@@ -27,6 +27,14 @@ describe('provideGraphQL', () => {
     expect(failure.message).toBe('{"code":"NOT_FOUND"}\nSyntax Error');
   });
 
+  it('names a failure whose error list holds entries that are no record', () => {
+    createGraphQLClient(new GraphQLNetworkInterface('http://api.test:36969'));
+    const failure = new CombinedGraphQLErrors({
+      errors: [null, { message: { code: 'SCHEMA' } }] as unknown as { message: string }[],
+    });
+    expect(failure.message).toBe('\n{"code":"SCHEMA"}');
+  });
+
   it('merges what different documents select of a record without an id, without warnings', () => {
     const warn = vi.spyOn(console, 'warn');
     const error = vi.spyOn(console, 'error');

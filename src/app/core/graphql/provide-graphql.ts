@@ -21,8 +21,12 @@ export const TYPE_POLICIES: TypePolicies = {
 };
 
 /** This server's error messages are records; the default text of a failure would be "[object Object]". */
-function formatErrorMessages(errors: readonly { message: unknown }[]): string {
-  return errors.map(({ message }) => (typeof message === 'string' ? message : JSON.stringify(message))).join('\n');
+function formatErrorMessages(errors: readonly ({ message: unknown } | null | undefined)[]): string {
+  // An entry that is no record has no message; it must not break the failure itself.
+  return errors
+    .map((entry) => entry?.message)
+    .map((message) => (typeof message === 'string' ? message : (JSON.stringify(message) ?? '')))
+    .join('\n');
 }
 
 /** The one GraphQL client of the app, on the given transport. */

@@ -239,7 +239,7 @@ export class AppNavigation {
       component: module.page,
       componentProps: params,
       injector,
-      cssClass: `modal-${PAGE_REGISTRY[page]?.segment ?? page}`,
+      cssClass: `modal-${PAGE_REGISTRY[page].segment}`,
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();

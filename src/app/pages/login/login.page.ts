@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward, lockClosed, mail } from 'ionicons/icons';
+import { failureForLog } from '../../core/api/failure-log';
 import { AuthProvider } from '../../core/auth.provider';
 import { ToastController } from '../../core/ionic/overlays';
 import { TOP_TOAST_CLASS } from '../../core/utils.provider';
@@ -72,7 +73,8 @@ export class LoginPage {
   }
 
   private async loginFailed(error: unknown): Promise<void> {
-    console.log('there was an error sending the query', error);
+    // The failure carries the request, password included: only its kind and code are logged.
+    console.log('there was an error sending the query', failureForLog(error));
     const toast = await this.toasts.create({
       message: this.loginErrorString,
       duration: 3000,

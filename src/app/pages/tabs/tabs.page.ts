@@ -27,7 +27,6 @@ import { AlertController } from '../../core/ionic/overlays';
 import { FavoriteEstatesProvider } from '../../core/favorite-estates.provider';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { PageName } from '../../core/navigation/page-name';
-import { PAGE_REGISTRY } from '../../core/navigation/page-registry';
 import { AppExitService } from '../../core/platform/app-exit';
 import { DeviceInfoService } from '../../core/platform/device-info';
 import { EventBus } from '../../core/platform/event-bus';
@@ -238,13 +237,10 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
     void this.showTabRoot(SHELL_TABS[0]);
   }
 
-  /**
-   * Sets a tab's root page unless the tab already has one; tells whether it did. Tabs whose page
-   * is not part of the app yet stay empty.
-   */
+  /** Sets a tab's root page unless the tab already has one; tells whether it did. */
   private async showTabRoot(tab: ShellTab): Promise<boolean> {
     const nav = this.navElements()[SHELL_TABS.indexOf(tab)]?.nativeElement;
-    if (!nav || this.rootsShown.has(tab.id) || !PAGE_REGISTRY[tab.root]) {
+    if (!nav || this.rootsShown.has(tab.id)) {
       return false;
     }
     this.rootsShown.add(tab.id);

@@ -1,0 +1,52 @@
+import { Locator, Page, expect } from '@playwright/test';
+import type {} from '../../src/app/core/test-hooks';
+import { tabSlot, tabsPage } from './app';
+
+/** The More tab's own stack, and the pages on it, bottom first. */
+export const moreStack = (page: Page) => tabsPage(page).locator('ion-tab[data-tab="more"] ion-nav');
+export const morePage = (page: Page) => moreStack(page).locator('page-more');
+export const moreEntry = (page: Page, label: string) =>
+  morePage(page).locator('ion-item', { has: page.locator('ion-label', { hasText: label }) });
+
+export async function openMoreTab(page: Page): Promise<void> {
+  await tabSlot(page, 'more').click();
+  await expect(morePage(page)).toBeVisible();
+}
+
+/** Tag names of the pages a stack holds, bottom first. */
+export function pagesOn(stack: Locator): Promise<string[]> {
+  return stack.evaluate((nav) => [...nav.children].map((child) => child.tagName.toLowerCase()));
+}
+
+/** Tag names of the pages on the root stack, bottom first. */
+export function rootPages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-app > ion-nav > *')].map((child) => child.tagName.toLowerCase()),
+  );
+}
+
+export interface RecordedPush {
+  page: string;
+  params: unknown;
+  /** The `data-tab` of the tab whose stack the push went to; null for the root stack. */
+  stack: string | null;
+}
+
+/**
+ * Records every push through the app's navigation, with the stack it goes to, so that an entry
+ * can be checked to ask for the right page by name even where that page is not part of the build.
+ */
+export async function recordPushes(page: Page): Promise<() => Promise<RecordedPush[]>> {
+  await page.evaluate(() => {
+    const navigation = window.tevaroTest!.navigation;
+    const pushes: RecordedPush[] = [];
+    const push = navigation.push.bind(navigation);
+    (window as unknown as { pushes: RecordedPush[] }).pushes = pushes;
+    navigation.push = async (name, params, options) => {
+      const stack = await navigation.activeStack();
+      pushes.push({ page: name, params, stack: stack.closest('ion-tab')?.getAttribute('data-tab') ?? null });
+      return push(name, params, options);
+    };
+  });
+  return () => page.evaluate(() => (window as unknown as { pushes: RecordedPush[] }).pushes);
+}

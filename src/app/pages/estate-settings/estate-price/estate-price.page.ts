@@ -1,0 +1,147 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+import { Observable, firstValueFrom } from 'rxjs';
+import { Estate } from '../../../core/api';
+import { AppNavigation } from '../../../core/navigation/app-navigation.service';
+import { TabsService } from '../../../core/tabs.service';
+import { UtilsProvider } from '../../../core/utils.provider';
+import { EstatePriceService } from './estate-price.service';
+import { PriceFormValue, priceStartValues, toPriceRecord } from './price-form';
+
+export const PRICE_ERROR_MESSAGE = 'Error, comprueba los datos :S';
+export const PRICE_SAVED_MESSAGE = 'Actualizado con éxito!';
+
+type PriceForm = FormGroup<{ [K in keyof PriceFormValue]: FormControl<PriceFormValue[K]> }>;
+
+@Component({
+  selector: 'page-estate-price',
+  templateUrl: './estate-price.page.html',
+  styleUrl: './estate-price.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    ReactiveFormsModule,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonTextarea,
+    IonInput,
+    IonFooter,
+  ],
+})
+export class EstatePricePage implements OnInit {
+  private readonly estatePriceService = inject(EstatePriceService);
+  private readonly navigation = inject(AppNavigation);
+  private readonly tabsService = inject(TabsService);
+  /** Between being about to be shown and about to leave. */
+  private shown = false;
+  private readonly utils = inject(UtilsProvider);
+
+  /** Navigation parameters. */
+  estate!: Estate;
+  isCreate?: boolean;
+
+  readonly priceFormGroup = signal<PriceForm | null>(null);
+  /** Set while the save runs: one save at a time. */
+  private saving = false;
+  private destroyed = false;
+
+  constructor() {
+    addIcons({ close });
+    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
+  }
+
+  ngOnInit(): void {
+    if (!this.estate) {
+      throw new Error('this.estate is not initialized :S');
+    }
+    const start = priceStartValues(this.estate);
+    this.priceFormGroup.set(
+      new FormGroup({
+        description: new FormControl(start.description),
+        price: new FormControl(start.price),
+        deposit: new FormControl(start.deposit),
+      }),
+    );
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.tabsService.hide();
+  }
+
+  ionViewWillLeave(): void {
+    // A page taken off the stack below the top one is told it leaves once more.
+    if (this.shown) {
+      this.shown = false;
+      this.tabsService.show();
+    }
+  }
+
+  async onSubmit(): Promise<void> {
+    const form = this.priceFormGroup();
+    const estateId = this.estate.id;
+    if (!form || !estateId || this.saving) {
+      return;
+    }
+    const record = toPriceRecord(form.getRawValue(), this.estate.description);
+    if (!record) {
+      void this.utils.toaster(PRICE_ERROR_MESSAGE);
+      return;
+    }
+    this.saving = true;
+    void this.utils.loader(true);
+    // Both are sent at once; only the prices decide whether the creation flow goes on.
+    const rental = this.settle(this.estatePriceService.setRental(estateId, record.price, record.deposit));
+    const description = this.settle(this.estatePriceService.updateEstateDescription(estateId, record.description));
+    try {
+      const saved = this.isCreate ? await rental : (await rental) && (await description);
+      await this.utils.loader(false);
+      if (this.destroyed) {
+        return;
+      }
+      if (!saved) {
+        void this.utils.toaster(PRICE_ERROR_MESSAGE);
+      } else if (this.isCreate) {
+        await this.navigation.push('EstateImagesPage', { estateId, isCreate: this.isCreate });
+      } else {
+        void this.utils.toaster(PRICE_SAVED_MESSAGE);
+        await this.navigation.pop();
+      }
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  cancelCreate(): void {
+    void this.navigation.popToRoot({ animated: false });
+  }
+
+  /**
+   * Whether the request succeeded; its failure is already logged by the service. Not tied to the
+   * page: a save on its way still reaches the server when the page has gone.
+   */
+  private settle(request: Observable<unknown>): Promise<boolean> {
+    return firstValueFrom(request).then(
+      () => true,
+      () => false,
+    );
+  }
+}

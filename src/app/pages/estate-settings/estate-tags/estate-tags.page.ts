@@ -1,0 +1,156 @@
+import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { IonBackButton } from '@ionic/angular/ion-back-button';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonChip } from '@ionic/angular/ion-chip';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { add, close, closeCircle } from 'ionicons/icons';
+import { Estate, Tag } from '../../../core/api';
+import { EstateTagsService } from '../../../core/estate-tags.service';
+import { AppNavigation } from '../../../core/navigation/app-navigation.service';
+import { TabsService } from '../../../core/tabs.service';
+import { UtilsProvider } from '../../../core/utils.provider';
+import { Chip, TagsState, defaultChips, revertTag, searchTags, toggleTag, withEstateTags } from './tag-chips';
+
+export const TAGS_LOAD_FAILED_MESSAGE = 'No se han podido cargar las características del inmueble.';
+
+@Component({
+  selector: 'page-estate-tags',
+  templateUrl: './estate-tags.page.html',
+  styleUrl: './estate-tags.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonButton,
+    IonIcon,
+    IonTitle,
+    IonContent,
+    IonSearchbar,
+    IonChip,
+    IonLabel,
+    IonFooter,
+  ],
+})
+export class EstateTagsPage implements OnInit {
+  private readonly estateTagsService = inject(EstateTagsService);
+  private readonly navigation = inject(AppNavigation);
+  private readonly tabsService = inject(TabsService);
+  /** Between being about to be shown and about to leave. */
+  private shown = false;
+  private readonly utils = inject(UtilsProvider);
+  private readonly destroyRef = inject(DestroyRef);
+
+  /** Navigation parameters. */
+  estateId!: string;
+  isCreate?: boolean;
+  estate?: Estate;
+
+  /** The chips shown and the tags the estate has; every visit starts from fresh default chips. */
+  readonly state = signal<TagsState>({ visibleTags: defaultChips(), estateTags: [] });
+  /** The catalogue. */
+  readonly tags = signal<readonly Tag[]>([]);
+  readonly searchedTags = signal<readonly Tag[]>([]);
+  readonly searchInput = signal('');
+
+  constructor() {
+    addIcons({ add, close, closeCircle });
+  }
+
+  ngOnInit(): void {
+    if (!this.estateId) {
+      throw new Error('this.estateId is not initialized in constructor :S');
+    }
+    if (!this.isCreate) {
+      this.loadEstateTags();
+    }
+    this.estateTagsService
+      .getTags('', 'flat', 'rental')
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (tags) => this.tags.set(tags),
+        // Logged by the service: the search has no results.
+        error: () => undefined,
+      });
+  }
+
+  ionViewWillEnter(): void {
+    this.shown = true;
+    this.tabsService.hide();
+  }
+
+  ionViewWillLeave(): void {
+    // A page taken off the stack below the top one is told it leaves once more.
+    if (this.shown) {
+      this.shown = false;
+      this.tabsService.show();
+    }
+  }
+
+  onSearchbarInput(text: string | null | undefined): void {
+    this.searchInput.set(text ?? '');
+    this.searchedTags.set(searchTags(this.tags(), text ?? ''));
+  }
+
+  closeSearchResults(): void {
+    this.searchedTags.set([]);
+  }
+
+  changeTagEstatus(tag: Tag | Chip, fromSearch = false): void {
+    const toggled = toggleTag(this.state(), tag, fromSearch);
+    if (!toggled) {
+      return;
+    }
+    const { state, change } = toggled;
+    if (change.status) {
+      this.searchInput.set('');
+      this.searchedTags.set([]);
+    }
+    this.state.set(state);
+    // The screen has changed already; a failure undoes this tap alone.
+    this.estateTagsService
+      .setTag(this.estateId, change.tagId, change.status)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({ error: () => this.state.update((current) => revertTag(current, change)) });
+  }
+
+  finishTagging(): void {
+    if (this.isCreate) {
+      void this.navigation.push('EstatePricePage', { estate: this.estate, isCreate: this.isCreate });
+    } else {
+      void this.navigation.pop();
+    }
+  }
+
+  cancelCreate(): void {
+    void this.navigation.popToRoot({ animated: false });
+  }
+
+  private loadEstateTags(): void {
+    void this.utils.loader(true);
+    this.estateTagsService
+      .getTagsEstateById(this.estateId)
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe({
+        next: (estate) => {
+          this.state.update((current) => withEstateTags(current, estate?.tags ?? []));
+          void this.utils.loader(false);
+        },
+        error: () => {
+          void this.utils.loader(false);
+          void this.utils.toaster(TAGS_LOAD_FAILED_MESSAGE);
+        },
+      });
+  }
+}

@@ -58,7 +58,14 @@ describe('AppRoot platform preparation', () => {
     const ready = new Promise<string>((resolve) => (platformReady = () => resolve('dom')));
     TestBed.configureTestingModule({
       providers: [
-        { provide: Platform, useValue: { ready: () => ready, is: (name: string) => name === platformName } },
+        {
+          provide: Platform,
+          useValue: {
+            ready: () => ready,
+            is: (name: string) => name === platformName,
+            backButton: { subscribeWithPriority: () => ({ unsubscribe: () => undefined }) },
+          },
+        },
         { provide: StatusBarService, useValue: statusBar },
         {
           provide: SplashScreenService,

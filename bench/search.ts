@@ -13,12 +13,12 @@ import { Random } from '../server/seed/random';
 import { TAGS } from '../server/seed/tags';
 import { Store } from '../server/store';
 
-const ESTATES = 100_000;
+export const ESTATES = 100_000;
 const REQUESTS = 200;
 const WARM_UP = 10;
-const MADRID = { latitude: 40.417027, longitude: -3.703494 };
+export const MADRID = { latitude: 40.417027, longitude: -3.703494 };
 
-const QUERY = `query getEstatesFiltered($filter: EstateFilter!) { getEstatesFiltered(filter: $filter) {
+export const QUERY = `query getEstatesFiltered($filter: EstateFilter!) { getEstatesFiltered(filter: $filter) {
   id userId latitude longitude type street number municipalityTitle rental { price }
   primaryImage { id ready format { thumbnail { max url } } } } }`;
 
@@ -104,7 +104,7 @@ async function main(): Promise<void> {
 }
 
 /** Starts the API server on a free loopback port over the seeded data. */
-function serve(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
+export function serve(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'server', 'main.ts')], {
     env: { ...process.env, API_HOST: '127.0.0.1', API_PORT: '0', API_DATA_DIR: dataDir, API_SEED: 'none' },
     stdio: ['ignore', 'pipe', 'inherit'],
@@ -182,7 +182,7 @@ export function seed(store: Store): number {
   return Math.round(performance.now() - started);
 }
 
-function percentile(sorted: number[], p: number): number {
+export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
 }
 

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
-import { createTestUser } from './helpers/api';
+import { createTestUser, failLogins } from './helpers/api';
 import { logIn, loginPage, openApp, tabButton, tabsPage, typeCredentials } from './helpers/app';
 
 test.describe('first screen', () => {
@@ -39,14 +39,22 @@ test.describe('logging in', () => {
     expect(stored).toMatch(/\S{20,}/);
   });
 
-  const wrong = [
+  const wrong: Array<{ case: string; email: (e: string) => string; password: string; before?: typeof failLogins }> = [
     { case: 'wrong password', email: (e: string) => e, password: 'no-es-esta' },
     { case: 'unknown e-mail', email: () => 'nadie@example.com', password: 'secreto-123' },
     { case: 'empty fields', email: () => '', password: '' },
+    // The server then refuses even the right password for a while.
+    {
+      case: 'right password after repeated failures',
+      email: (e: string) => e,
+      password: 'secreto-123',
+      before: failLogins,
+    },
   ];
   for (const attempt of wrong) {
     test(`${attempt.case}: the error toast, the typed values kept`, async ({ page }) => {
       const user = await createTestUser();
+      await attempt.before?.(user.email);
       await openApp(page);
       const email = attempt.email(user.email);
       await typeCredentials(page, email, attempt.password);

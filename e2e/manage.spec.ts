@@ -96,6 +96,27 @@ test.describe("the user's estates", () => {
   });
 });
 
+test('"Mis inmuebles" of the More menu pushes a list of its own on the More tab, with the back button', async ({
+  page,
+}) => {
+  const owner = await createOwner();
+  await createEstate(owner, 14);
+  await openAs(page, owner);
+  await tabSlot(page, 'more').click();
+  await page.locator('page-more ion-item', { hasText: 'Mis inmuebles' }).click();
+  const moreStack = tabsPage(page).locator('ion-tab[data-tab="more"] ion-nav');
+  const list = moreStack.locator('page-my-estates');
+  await expect(list.locator('app-estate-card')).toHaveCount(1);
+  await expect(list.locator('ion-title')).toHaveText('Mis inmuebles');
+  await list.locator('app-estate-card').click();
+  await expect(moreStack.locator('page-estate-settings')).toBeVisible();
+  await moreStack.locator('page-estate-settings ion-back-button').click();
+  await expect(moreStack.locator('page-estate-settings')).toHaveCount(0);
+  await list.locator('ion-back-button').click();
+  await expect(moreStack.locator('page-my-estates')).toHaveCount(0);
+  await expect(moreStack.locator('page-more')).toBeVisible();
+});
+
 test.describe('the settings hub', () => {
   const missingCases: { missing: ('flat' | 'rental' | 'tag')[]; labels: string[] }[] = [
     { missing: ['flat', 'rental', 'tag'], labels: ['Faltan características', 'Faltan precios', 'Faltan etiquetas'] },
@@ -117,6 +138,33 @@ test.describe('the settings hub', () => {
       await expect(hubPage(page).locator('.missing-item').getByText('Configurar')).toHaveCount(labels.length);
     });
   }
+
+  test('"Configurar" opens the step that fixes each item, and the hub reloads on coming back', async ({ page }) => {
+    const owner = await createOwner();
+    const estateId = await createEstate(owner, 11);
+    await openAs(page, owner);
+    await openHub(page, 11);
+    const steps: [label: string, step: string, title: string][] = [
+      ['Faltan características', 'page-estate-flat', 'Información'],
+      ['Faltan precios', 'page-estate-price', 'Descripción y precio'],
+      ['Faltan etiquetas', 'page-estate-tags', 'Características del inmueble'],
+    ];
+    for (const [label, step, title] of steps) {
+      await hubPage(page).locator('.missing-item', { hasText: label }).getByText('Configurar').click();
+      await expect(page.locator(step)).toBeVisible();
+      await expect(page.locator(step).locator('ion-title')).toHaveText(title);
+      await page.locator(step).locator('ion-back-button').click();
+      await expect(page.locator(step)).toHaveCount(0);
+      await expect(hubPage(page).locator('.missing-item')).toHaveCount(3);
+    }
+    // Completed elsewhere: shown again, the hub lists nothing missing.
+    await completeEstate(owner, estateId);
+    await hubPage(page).locator('ion-item', { hasText: 'Información' }).click();
+    await page.locator('page-estate-flat ion-back-button').click();
+    await expect(hubPage(page).locator('ion-spinner')).toHaveCount(0);
+    await expect(hubPage(page).locator('.missing-item')).toHaveCount(0);
+    await expect(statusButton(page)).not.toHaveAttribute('disabled', '');
+  });
 
   test('a complete estate is published from the hub, and the list shows it published', async ({ page }) => {
     const owner = await createOwner();

@@ -252,7 +252,8 @@ test.describe('map search, logged in', () => {
     await expect(estateMarkers(page).first()).toBeVisible();
     await estateMarkers(page).first().dispatchEvent('click');
     const heart = previewCard(page).locator('.estate-preview-heart');
-    await failNextRequest(500, 'setFavoriteEstateStatus');
+    // Only this user's favourite change: tests running beside this one send their own.
+    await failNextRequest(500, `"userId":"${user.id}","status"`);
     await heart.click();
     await expect.poll(() => alerts.length).toBe(1);
     await expect(heart.locator('ion-icon')).toHaveAttribute('name', 'heart-outline');

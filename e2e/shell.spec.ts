@@ -1,6 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { createTestUser } from './helpers/api';
 import { GraphQLCall, recordGraphQL } from './helpers/search';
+import { addressStep, openPublishFlow } from './helpers/publish';
 import { invitation, logIn, loginPage, openApp, pressBack, tabButton, tabSlot, tabsPage } from './helpers/app';
 import type { PageName } from '../src/app/core/navigation/page-name';
 import type {} from '../src/app/core/test-hooks';
@@ -276,4 +277,32 @@ test.describe('tab roots are built the first time their tab is shown', () => {
     await page.waitForTimeout(500);
     expect([favouritesList(calls).length, userEstates(calls).length, favouriteIds(calls).length]).toEqual([2, 2, 1]);
   });
+});
+
+test('after a login from the invitation, the publish button opens the address step on every tab', async ({ page }) => {
+  const roots = {
+    search: 'page-estates-search',
+    favorites: 'page-favorite-estates',
+    'my-estates': 'page-my-estates',
+    more: 'page-more',
+  } as const;
+  await openApp(page);
+  await loginPage(page).getByText('Continuar sin registrarse').click();
+  await tabSlot(page, 'favorites').click();
+  await invitation(page).getByText('Entrar').click();
+  await logIn(page, await createTestUser());
+
+  for (const [tab, root] of Object.entries(roots) as [keyof typeof roots, string][]) {
+    await tabSlot(page, tab).click();
+    await expect(page.locator(root)).toBeVisible();
+    await openPublishFlow(page);
+    await expect.poll(() => tabStackPages(page, tab)).toEqual([root, 'page-estate-location']);
+    await expect(addressStep(page)).toContainText('Publicando anuncio');
+    await expect(page.locator('#publish-button')).toBeHidden();
+    // Back leaves the flow on the same tab, with the tab bar shown again.
+    await pressBack(page);
+    await expect.poll(() => tabStackPages(page, tab)).toEqual([root]);
+    await expect(page.locator('#publish-button')).toBeVisible();
+    await expect(tabButton(page, tab)).toHaveClass(/tab-selected/);
+  }
 });

@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 
 const benches = {
   search: ['--import', 'tsx', 'bench/search.ts'],
+  load: ['--import', 'tsx', 'bench/load.ts'],
   startup: ['--import', 'tsx', 'bench/startup.ts'],
   'search-page': ['--import', 'tsx', 'bench/search-page.ts'],
 };

@@ -1,16 +1,21 @@
 import { mkdirSync } from 'node:fs';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
+import { Piscina } from 'piscina';
 import { openDatabase } from './db';
-import { BODY_LIMIT, BodyTooLarge, readBody, runGraphQL, versionServed, type Answer } from './endpoint';
+import { BODY_LIMIT, BodyTooLarge, readBody, runGraphQL, versionServed, type Answer, type Dispatch } from './endpoint';
 import { codeForStatus, errorBody } from './errors';
+import { Executor } from './execute';
 import { Geocoder } from './geocoding';
 import { IMAGE_SIZE_NAMES, ImageFiles, type ImageSize } from './images';
 import { buildApiSchema } from './schema';
 import { seedCatalogue, seedDemo } from './seed';
 import { Store } from './store';
+import { LOGIN_THROTTLE_DEFAULTS, LoginThrottle, Semaphore, type LoginThrottleOptions } from './throttle';
 import { blankTile, validTile } from './tiles';
+import type { WorkerSetup } from './worker';
 
 export const DEFAULT_GEOCODING_KEY = 'local-geocoding-key-0123456789abcdefghi';
 
@@ -29,6 +34,12 @@ export interface ServerOptions {
   geocodingKey?: string;
   /** Enables POST /__test__/fail-next. */
   testHooks?: boolean;
+  /**
+   * Threads running queries beside the one that receives requests (and a writer thread for the
+   * mutations); 0 runs everything on this thread. Default: one per core, from 1 to 8.
+   */
+  workers?: number;
+  loginThrottle?: Partial<LoginThrottleOptions>;
   logError?: (error: unknown) => void;
 }
 
@@ -46,8 +57,13 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
+export function defaultWorkers(): number {
+  return Math.max(1, Math.min(8, os.availableParallelism() - 2));
+}
+
 function send(res: ServerResponse, status: number, body: Buffer | string, headers: Record<string, string>): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'content-length': String(Buffer.byteLength(body)), ...headers });
+  const length = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
+  res.writeHead(status, { ...CORS_HEADERS, 'content-length': String(length), ...headers });
   res.end(body);
 }
 
@@ -57,7 +73,10 @@ function sendJson(req: IncomingMessage, res: ServerResponse, answer: Answer): vo
   const type = accept.includes('application/graphql-response+json')
     ? 'application/graphql-response+json'
     : 'application/json';
-  send(res, answer.status, JSON.stringify(answer.body), {
+  const body = answer.json
+    ? Buffer.from(answer.json.buffer, answer.json.byteOffset, answer.json.byteLength)
+    : JSON.stringify(answer.body);
+  send(res, answer.status, body, {
     'content-type': `${type}; charset=utf-8`,
     'cache-control': 'no-store',
     ...answer.headers,
@@ -66,6 +85,28 @@ function sendJson(req: IncomingMessage, res: ServerResponse, answer: Answer): vo
 
 function sendError(req: IncomingMessage, res: ServerResponse, status: number, headers?: Record<string, string>): void {
   sendJson(req, res, { status, body: errorBody(codeForStatus(status)), headers });
+}
+
+/**
+ * Node answers requests it cannot parse (a header too large, malformed HTTP) on its own, with a
+ * bare status line; the app needs the CORS header and the error record on those too.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || !socket.writable) {
+    socket.destroy();
+    return;
+  }
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(errorBody(codeForStatus(status)));
+  const headers = {
+    ...CORS_HEADERS,
+    'content-type': 'application/json; charset=utf-8',
+    'content-length': String(Buffer.byteLength(body)),
+    'cache-control': 'no-store',
+    connection: 'close',
+  };
+  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
 }
 
 /** Drops what is left of a refused body; a body far beyond the limit ends the connection. */
@@ -85,11 +126,47 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   mkdirSync(options.dataDir, { recursive: true });
   const images = new ImageFiles(path.join(options.dataDir, 'images'));
   mkdirSync(images.dir, { recursive: true });
-  const db = openDatabase(options.inMemory ? ':memory:' : path.join(options.dataDir, 'api.sqlite'));
+  const databaseFile = options.inMemory ? ':memory:' : path.join(options.dataDir, 'api.sqlite');
+  const db = openDatabase(databaseFile);
   const store = new Store(db);
   seedCatalogue(store);
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(store, images);
+  const known = store.imageIds();
+  images.sweep((id) => known.has(id));
   const schema = buildApiSchema();
+  const login = { ...LOGIN_THROTTLE_DEFAULTS, ...options.loginThrottle };
+  const local = new Executor({ schema, store, images, login: new LoginThrottle(login) });
+  // A database in memory cannot be shared with other threads.
+  const workers = options.inMemory ? 0 : (options.workers ?? defaultWorkers());
+  const pool = (role: WorkerSetup['role'], threads: number, tasksPerThread: number) =>
+    new Piscina({
+      filename: path.join(__dirname, 'worker.ts'),
+      minThreads: threads,
+      maxThreads: threads,
+      concurrentTasksPerWorker: tasksPerThread,
+      // The writer's timers (the login delays) must run between tasks too.
+      atomics: role === 'writer' ? 'disabled' : 'sync',
+      workerData: { role, databaseFile, imagesDir: images.dir, login } satisfies WorkerSetup,
+    });
+  // The writer interleaves mutations at their waits (hashing, photo encoding); each one's
+  // database work runs whole, so writes stay in order.
+  const pools = workers > 0 ? { readers: pool('reader', workers, 1), writer: pool('writer', 1, 64) } : undefined;
+  if (pools) await Promise.all([pools.readers.run('ready'), pools.writer.run('ready')]);
+  // Heavy documents keep their hands off half of the readers, whatever their number.
+  const heavy = new Semaphore(Math.max(1, Math.floor(workers / 2)));
+  const dispatch: Dispatch = async (kind, request) => {
+    const answer = !pools
+      ? await local.run(request)
+      : kind === 'inline'
+        ? await local.run(request)
+        : kind === 'mutation'
+          ? await pools.writer.run(request)
+          : kind === 'heavy'
+            ? await heavy.run(() => pools.readers.run(request))
+            : await pools.readers.run(request);
+    if (answer.failure) logError(new Error(answer.failure));
+    return answer;
+  };
   const geocoder = new Geocoder(store, options.geocodingKey ?? DEFAULT_GEOCODING_KEY);
   let publicUrl = '';
   // Failures browser tests ask for; a rule with a marker hits only requests whose body holds it,
@@ -105,7 +182,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     failRules = failRules.filter((r) => r.count > 0);
     return rule.status;
   };
-  const deps = { schema, store, images, publicUrl: () => publicUrl, logError };
+  const deps = { schema, store, publicUrl: () => publicUrl, dispatch };
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
@@ -210,8 +287,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sendError(req, res, 404);
   }
 
+  let closing = false;
   const server = createServer((req, res) => {
     handle(req, res).catch((error) => {
+      // Requests cut short by a stop are no failure to report.
+      if (closing) {
+        res.destroy();
+        return;
+      }
       logError(error);
       if (!res.headersSent) sendError(req, res, 500);
       else res.destroy();
@@ -219,6 +302,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
   server.requestTimeout = 120_000;
   server.headersTimeout = 30_000;
+  server.on('clientError', answerClientError);
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -237,7 +321,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store,
     close: () =>
       new Promise<void>((resolve) => {
-        server.close(() => {
+        closing = true;
+        server.close(async () => {
+          await Promise.all([pools?.readers.destroy(), pools?.writer.destroy()]);
           db.close();
           resolve();
         });

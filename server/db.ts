@@ -157,13 +157,7 @@ const MIGRATIONS: string[] = [
 
 /** Opens (and creates when needed) the database; `file` ':memory:' gives a throw-away one. */
 export function openDatabase(file: string): Db {
-  const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('synchronous = NORMAL');
-  // Room for the search index and the estates of a large catalogue.
-  db.pragma('cache_size = -131072');
-  db.pragma('mmap_size = 268435456');
+  const db = openConnection(file);
   const version = db.pragma('user_version', { simple: true }) as number;
   for (let step = version; step < MIGRATIONS.length; step++) {
     db.transaction(() => {
@@ -172,6 +166,21 @@ export function openDatabase(file: string): Db {
     })();
   }
   if (version < MIGRATIONS.length) rebuildSearchIndex(db);
+  return db;
+}
+
+/**
+ * One more connection to a database `openDatabase` has prepared, for a worker thread: a reader
+ * only reads; the writer waits for locks held by others, which readers never do in WAL mode.
+ */
+export function openConnection(file: string, { readonly = false } = {}): Db {
+  const db = new Database(file, { readonly, fileMustExist: readonly });
+  if (file !== ':memory:' && !readonly) db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('synchronous = NORMAL');
+  // Room for the search index and the estates of a large catalogue.
+  db.pragma('cache_size = -131072');
+  db.pragma('mmap_size = 268435456');
   return db;
 }
 

@@ -1,22 +1,23 @@
 import type { IncomingMessage } from 'node:http';
 import {
-  execute,
   getOperationAST,
   getVariableValues,
   GraphQLError,
   Kind,
   parse,
   validate,
+  visit,
+  BREAK,
   type DocumentNode,
-  type ExecutionResult,
   type GraphQLSchema,
   type OperationDefinitionNode,
   type SelectionSetNode,
 } from 'graphql';
 import { tokenHash } from './auth';
-import { ApiError, errorBody, type ErrorEntry } from './errors';
-import type { ImageFiles } from './images';
-import { Prefetch, PUBLIC_FIELDS, type ApiContext } from './schema';
+import { errorBody } from './errors';
+import type { ExecAnswer, ExecRequest } from './execute';
+import { answerCostOf, MAX_ANSWER_COST, MAX_TOKENS, shapeProblem } from './limits';
+import { PUBLIC_FIELDS } from './schema';
 import type { Store } from './store';
 
 export const API_VERSION = '0.1.0';
@@ -24,7 +25,9 @@ export const BODY_LIMIT = 16 * 1024 * 1024;
 
 export interface Answer {
   status: number;
-  body: unknown;
+  body?: unknown;
+  /** The body already as JSON in UTF-8 (answers made by the executor). */
+  json?: Uint8Array;
   headers?: Record<string, string>;
 }
 
@@ -80,6 +83,17 @@ function badRequest(details: string): Answer {
   return { status: 400, body: errorBody('BAD_REQUEST', details) };
 }
 
+function isRecordOrNull(value: unknown): boolean {
+  return value == null || (typeof value === 'object' && !Array.isArray(value));
+}
+
+/** No extension is served: a record of them is allowed, and ignored, only when small. */
+function extensionsProblem(extensions: unknown): string | undefined {
+  if (!isRecordOrNull(extensions)) return 'extensions must be a record';
+  if (extensions != null && JSON.stringify(extensions).length > 4096) return 'extensions are too large';
+  return undefined;
+}
+
 function paramsFromJson(text: string): GraphQLParams | Answer {
   let body: unknown;
   try {
@@ -88,11 +102,12 @@ function paramsFromJson(text: string): GraphQLParams | Answer {
     return badRequest('the body is not JSON');
   }
   if (!body || typeof body !== 'object' || Array.isArray(body)) return badRequest('the body is not a GraphQL request');
-  const { query, variables, operationName } = body as Record<string, unknown>;
+  const { query, variables, operationName, extensions } = body as Record<string, unknown>;
   if (typeof query !== 'string') return badRequest('query must be a text');
-  if (variables != null && (typeof variables !== 'object' || Array.isArray(variables)))
-    return badRequest('variables must be a record');
+  if (!isRecordOrNull(variables)) return badRequest('variables must be a record');
   if (operationName != null && typeof operationName !== 'string') return badRequest('operationName must be a text');
+  const refused = extensionsProblem(extensions);
+  if (refused) return badRequest(refused);
   return {
     query,
     variables: (variables ?? undefined) as Record<string, unknown> | undefined,
@@ -112,8 +127,18 @@ function paramsFromUrl(url: URL): GraphQLParams | Answer {
       return badRequest('variables are not JSON');
     }
   }
-  if (variables != null && (typeof variables !== 'object' || Array.isArray(variables)))
-    return badRequest('variables must be a record');
+  if (!isRecordOrNull(variables)) return badRequest('variables must be a record');
+  const rawExtensions = url.searchParams.get('extensions');
+  if (rawExtensions) {
+    let extensions: unknown;
+    try {
+      extensions = JSON.parse(rawExtensions);
+    } catch {
+      return badRequest('extensions are not JSON');
+    }
+    const refused = extensionsProblem(extensions);
+    if (refused) return badRequest(refused);
+  }
   return {
     query,
     variables: variables as Record<string, unknown> | undefined,
@@ -143,15 +168,66 @@ function rootFields(document: DocumentNode, operation: OperationDefinitionNode):
   return names;
 }
 
+/**
+ * Where a checked request runs: cheap queries at once on the receiving thread, other queries on
+ * the readers (heavy ones on some of them only), mutations on the writer.
+ */
+export type Dispatch = (kind: 'inline' | 'query' | 'heavy' | 'mutation', request: ExecRequest) => Promise<ExecAnswer>;
+
 export interface EndpointDeps {
   schema: GraphQLSchema;
   store: Store;
-  images: ImageFiles;
   publicUrl: () => string;
-  logError: (error: unknown) => void;
+  dispatch: Dispatch;
 }
 
-/** Runs one GraphQL request (the method and body already checked and read). */
+/** Queries this cheap run on the thread that received them, without waiting for a free worker. */
+export const INLINE_COST = 200;
+/** Queries dearer than this (several times the app's map search) may not take every reader. */
+export const HEAVY_COST = 25_000;
+
+/**
+ * Documents that parsed and passed validation, by their text: the app sends the same few again
+ * and again, and validation is the dearest step at the door.
+ */
+const validDocuments = new Map<string, { document: DocumentNode; cost?: number }>();
+const CACHED_TEXT = 20_000;
+
+function checkedDocument(schema: GraphQLSchema, query: string): { document: DocumentNode; cost?: number } | Answer {
+  const known = validDocuments.get(query);
+  if (known) return known;
+  let document: DocumentNode;
+  try {
+    document = parse(query, { maxTokens: MAX_TOKENS });
+  } catch (error) {
+    return badRequest(error instanceof GraphQLError ? error.message : 'the query does not parse');
+  }
+  // The limits first: some standard rules take time that grows with the square of the fields.
+  const tooLarge = shapeProblem(schema, document);
+  if (tooLarge) return badRequest(tooLarge);
+  const invalid = validate(schema, document);
+  if (invalid.length) return badRequest(invalid[0].message);
+  const checked = { document, cost: undefined };
+  if (query.length <= CACHED_TEXT) {
+    if (validDocuments.size >= 500) validDocuments.delete(validDocuments.keys().next().value!);
+    validDocuments.set(query, checked);
+  }
+  return checked;
+}
+
+/** Whether @skip or @include appear: only they make the cost depend on the variables. */
+function hasDirectives(document: DocumentNode): boolean {
+  let found = false;
+  visit(document, {
+    Directive() {
+      found = true;
+      return BREAK;
+    },
+  });
+  return found;
+}
+
+/** Checks one GraphQL request (the method and body already checked and read) and has it run. */
 export async function runGraphQL(
   deps: EndpointDeps,
   method: 'GET' | 'POST',
@@ -170,14 +246,9 @@ export async function runGraphQL(
   }
   if ('status' in params) return params;
 
-  let document: DocumentNode;
-  try {
-    document = parse(params.query, { maxTokens: 20000 });
-  } catch (error) {
-    return badRequest(error instanceof GraphQLError ? error.message : 'the query does not parse');
-  }
-  const invalid = validate(deps.schema, document);
-  if (invalid.length) return badRequest(invalid[0].message);
+  const checked = checkedDocument(deps.schema, params.query);
+  if ('status' in checked) return checked;
+  const document = checked.document;
   const operation = getOperationAST(document, params.operationName);
   if (!operation) return badRequest('no single operation to run; name one with operationName');
   if (method === 'GET' && operation.operation !== 'query') {
@@ -187,6 +258,16 @@ export async function runGraphQL(
   // Variables that do not fit their declared types make a malformed request, whoever sends it.
   const coerced = getVariableValues(deps.schema, operation.variableDefinitions ?? [], params.variables ?? {});
   if (coerced.errors) return badRequest(coerced.errors[0].message);
+  let cost = checked.cost;
+  if (cost === undefined || params.operationName) {
+    try {
+      cost = answerCostOf(deps.schema, document, params.operationName, coerced.coerced);
+    } catch (error) {
+      return badRequest(error instanceof GraphQLError ? error.message : 'the cost of the query is unknown');
+    }
+    if (!params.operationName && !hasDirectives(document)) checked.cost = cost;
+  }
+  if (cost > MAX_ANSWER_COST) return badRequest(`the query may cost ${cost}, more than ${MAX_ANSWER_COST}`);
 
   const token = String(req.headers.authorization ?? '').trim();
   const hash = token ? tokenHash(token) : null;
@@ -194,33 +275,23 @@ export async function runGraphQL(
   const needsToken = [...rootFields(document, operation)].some((name) => !PUBLIC_FIELDS.has(name));
   if (needsToken && !user) return { status: 401, body: errorBody('UNAUTHORIZED') };
 
-  const context: ApiContext = {
-    store: deps.store,
-    prefetch: new Prefetch(deps.store),
-    images: deps.images,
-    publicUrl: deps.publicUrl(),
+  const kind =
+    operation.operation !== 'query'
+      ? 'mutation'
+      : cost <= INLINE_COST
+        ? 'inline'
+        : cost <= HEAVY_COST
+          ? 'query'
+          : 'heavy';
+  const answer = await deps.dispatch(kind, {
+    query: params.query,
+    variables: params.variables,
+    operationName: params.operationName,
     // A stale token on a public operation is simply not a caller.
     user,
     tokenHash: user ? hash : null,
-  };
-  const result = (await execute({
-    schema: deps.schema,
-    document,
-    variableValues: params.variables,
-    operationName: params.operationName,
-    contextValue: context,
-  })) as ExecutionResult;
-
-  if (!('data' in result)) return badRequest(result.errors?.[0]?.message ?? 'the request could not run');
-  const errors: ErrorEntry[] = [];
-  for (const error of result.errors ?? []) {
-    const original = error.originalError;
-    if (!(original instanceof ApiError)) {
-      deps.logError(original ?? error);
-      return { status: 500, body: errorBody('INTERNAL') };
-    }
-    const message = original.details ? { code: original.code, details: original.details } : { code: original.code };
-    errors.push(error.path ? { message, path: error.path } : { message });
-  }
-  return { status: 200, body: errors.length ? { errors, data: result.data } : { data: result.data } };
+    clientAddress: req.socket.remoteAddress ?? '',
+    publicUrl: deps.publicUrl(),
+  });
+  return answer;
 }

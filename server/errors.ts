@@ -9,6 +9,8 @@ export type ErrorCode =
   | 'FORBIDDEN'
   | 'NOT_PUBLISHABLE'
   | 'INVALID_STATUS_CHANGE'
+  /** Logins refused for a while after repeated failures for the e-mail or from the address. */
+  | 'TOO_MANY_ATTEMPTS'
   | 'BAD_REQUEST'
   | 'API_VERSION'
   | 'INTERNAL';

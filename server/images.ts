@@ -1,7 +1,11 @@
+import { readdirSync, renameSync, rmSync } from 'node:fs';
 import { copyFile, link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { ApiError } from './errors';
+
+/** Photos one estate may hold. */
+export const MAX_PHOTOS = 50;
 
 /** Longest side of each stored size, in pixels. */
 export const IMAGE_SIZES = { thumbnail: 240, medium: 720, large: 1440 } as const;
@@ -48,23 +52,54 @@ export async function encodeSizes(jpeg: Buffer): Promise<Record<ImageSize, Buffe
   return out;
 }
 
-/** Photo files: `<dir>/<image id>/<size>.jpg`. */
+/**
+ * Photo files: `<dir>/<image id>/<size>.jpg`. A new photo is written to `<dir>/.staging/<id>`
+ * first and moved to its place in the transaction that adds its row, so a photo folder exists
+ * only with its row; what a crash leaves over is removed on start.
+ */
 export class ImageFiles {
-  constructor(readonly dir: string) {}
+  readonly staging: string;
 
-  private folder(id: string): string {
-    if (!/^[A-Za-z0-9-]+$/.test(id)) throw new Error('bad image id');
-    return path.join(this.dir, id);
+  constructor(readonly dir: string) {
+    this.staging = path.join(dir, '.staging');
   }
 
+  private folder(id: string, base = this.dir): string {
+    if (!/^[A-Za-z0-9-]+$/.test(id)) throw new Error('bad image id');
+    return path.join(base, id);
+  }
+
+  /** Writes the sizes straight to their place (demo data, written before its rows). */
   async write(id: string, sizes: Record<ImageSize, Buffer>): Promise<void> {
-    const folder = this.folder(id);
-    await mkdir(folder, { recursive: true });
-    for (const size of IMAGE_SIZE_NAMES) {
-      const file = path.join(folder, `${size}.jpg`);
-      await writeFile(`${file}.tmp`, sizes[size]);
-      await rename(`${file}.tmp`, file);
+    await writeSizes(this.folder(id), sizes);
+  }
+
+  /** Writes a new photo aside; `place` then moves it to its address. */
+  async stage(id: string, sizes: Record<ImageSize, Buffer>): Promise<void> {
+    await writeSizes(this.folder(id, this.staging), sizes);
+  }
+
+  /** Moves a staged photo to its address; synchronous, to run inside the transaction adding its row. */
+  place(id: string): void {
+    renameSync(this.folder(id, this.staging), this.folder(id));
+  }
+
+  /** Removes a photo wherever it is, staged or placed. */
+  async discard(id: string): Promise<void> {
+    await rm(this.folder(id, this.staging), { recursive: true, force: true });
+    await this.remove(id);
+  }
+
+  /** Removes staged photos and folders without a row: what a crash between file and row leaves. */
+  sweep(keep: (id: string) => boolean): number {
+    rmSync(this.staging, { recursive: true, force: true });
+    let removed = 0;
+    for (const entry of readdirSync(this.dir, { withFileTypes: true })) {
+      if (!entry.isDirectory() || !/^[A-Za-z0-9-]+$/.test(entry.name) || keep(entry.name)) continue;
+      rmSync(path.join(this.dir, entry.name), { recursive: true, force: true });
+      removed++;
     }
+    return removed;
   }
 
   async read(id: string, size: ImageSize): Promise<Buffer | undefined> {
@@ -88,6 +123,15 @@ export class ImageFiles {
 
   async remove(id: string): Promise<void> {
     await rm(this.folder(id), { recursive: true, force: true });
+  }
+}
+
+async function writeSizes(folder: string, sizes: Record<ImageSize, Buffer>): Promise<void> {
+  await mkdir(folder, { recursive: true });
+  for (const size of IMAGE_SIZE_NAMES) {
+    const file = path.join(folder, `${size}.jpg`);
+    await writeFile(`${file}.tmp`, sizes[size]);
+    await rename(`${file}.tmp`, file);
   }
 }
 

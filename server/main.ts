@@ -10,6 +10,9 @@
 //                   "none": no users or estates (regions and tags are always there)
 //   API_TEST_HOOKS  "1" enables POST /__test__/fail-next {"status":500,"count":1}, which makes the
 //                   next `count` POST /graphql requests answer that status (off by default)
+//   API_WORKERS     threads running queries (default: one per core, from 1 to 8; 0 = all on one thread)
+//   API_LOGIN_DELAY seconds logins stay refused after repeated failures for an e-mail or from an
+//                   address (default 60)
 //   GEOCODING_KEY   key the geocoding stand-in accepts (default local-geocoding-key-0123456789abcdefghi)
 //
 // On start it prints "API server listening on http://HOST:PORT".
@@ -24,6 +27,11 @@ async function main(): Promise<void> {
   const port = Number(env['API_PORT'] ?? 36969);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`API_PORT is not a port: ${env['API_PORT']}`);
+  const workers = env['API_WORKERS'] ? Number(env['API_WORKERS']) : undefined;
+  if (workers !== undefined && (!Number.isInteger(workers) || workers < 0 || workers > 64))
+    throw new Error(`API_WORKERS is not a count of threads: ${env['API_WORKERS']}`);
+  const delay = env['API_LOGIN_DELAY'] ? Number(env['API_LOGIN_DELAY']) : undefined;
+  if (delay !== undefined && !(delay > 0)) throw new Error(`API_LOGIN_DELAY is not a delay: ${env['API_LOGIN_DELAY']}`);
   const server = await startServer({
     host: env['API_HOST'] || '127.0.0.1',
     port,
@@ -32,6 +40,8 @@ async function main(): Promise<void> {
     seed,
     geocodingKey: env['GEOCODING_KEY'] || DEFAULT_GEOCODING_KEY,
     testHooks: env['API_TEST_HOOKS'] === '1',
+    workers,
+    loginThrottle: delay === undefined ? undefined : { delaySeconds: delay },
   });
   console.log(`API server listening on ${server.url}`);
   const stop = () => {

@@ -3,8 +3,9 @@ import { buildSchema, type GraphQLFieldResolver, type GraphQLObjectType, type Gr
 import { dummyPasswordHash, hashPassword, newToken, passwordLengthOk, tokenHash, verifyPassword } from './auth';
 import type { Status } from './db';
 import { ApiError } from './errors';
-import { decodeJpeg, encodeSizes, IMAGE_SIZES, imageUrl, type ImageFiles, type ImageSize } from './images';
+import { decodeJpeg, encodeSizes, IMAGE_SIZES, imageUrl, MAX_PHOTOS, type ImageFiles, type ImageSize } from './images';
 import { searchEstates, type EstateFilter } from './search';
+import type { LoginThrottle } from './throttle';
 import type { EstateAddress, EstateRow, FlatRow, ImageRow, RentalRow, Store, TagRow, UserRow } from './store';
 import * as v from './validate';
 
@@ -255,6 +256,9 @@ export interface ApiContext {
   /** The caller, when the request carried a valid token. */
   user: UserRow | null;
   tokenHash: string | null;
+  /** Address the request came from. */
+  clientAddress: string;
+  login: LoginThrottle;
 }
 
 /** Estates that were on the market stay readable by anyone; the others only by their owner. */
@@ -268,7 +272,6 @@ export const REASON_CODES: Record<string, Status> = {
   OTHER: 'unpublished',
 };
 
-const MAX_PHOTOS = 50;
 const TEXT = { name: 100, street: 200, description: 5000, details: 500, note: 2000, id: 100 };
 
 function visibleTo(estate: EstateRow, user: UserRow | null): boolean {
@@ -412,14 +415,18 @@ const Query: Record<string, Resolver> = {
 const Mutation: Record<string, Resolver> = {
   async createToken(_, { email, password }, ctx) {
     const address = v.normaliseEmail(email);
-    const user = address ? ctx.store.userByEmail(address) : undefined;
-    const plausible = passwordLengthOk(password);
-    // Unknown e-mail and wrong password cost the same and answer the same.
-    const ok = await verifyPassword(
-      plausible ? password : 'x'.repeat(8),
-      user?.password_hash ?? (await dummyPasswordHash()),
-    );
-    if (!user || !plausible || !ok) throw new ApiError('INVALID_CREDENTIALS');
+    const key = address ?? String(email).trim().toLowerCase().slice(0, 254);
+    const user = await ctx.login.attempt(key, ctx.clientAddress, async () => {
+      const found = address ? ctx.store.userByEmail(address) : undefined;
+      const plausible = passwordLengthOk(password);
+      // Unknown e-mail and wrong password cost the same and answer the same.
+      const ok = await verifyPassword(
+        plausible ? password : 'x'.repeat(8),
+        found?.password_hash ?? (await dummyPasswordHash()),
+      );
+      return found && plausible && ok ? found : undefined;
+    });
+    if (!user) throw new ApiError('INVALID_CREDENTIALS');
     const token = newToken();
     ctx.store.insertSession(tokenHash(token), user.id);
     return { token, userId: user.id };
@@ -618,17 +625,25 @@ const Mutation: Record<string, Resolver> = {
 
   async createImageEstate(_, { estateId, data }, ctx) {
     const estate = ownEstate(ctx, estateId);
-    if (ctx.store.images(estate.pk).length >= MAX_PHOTOS) v.refuse(`an estate holds at most ${MAX_PHOTOS} photos`);
+    const full = () => v.refuse(`an estate holds at most ${MAX_PHOTOS} photos`);
+    // Spares the encoding when the estate is full already; the transaction below decides.
+    if (ctx.store.imageCount(estate.pk) >= MAX_PHOTOS) full();
     const sizes = await encodeSizes(await decodeJpeg(data));
     const id = randomUUID();
-    await ctx.images.write(id, sizes);
+    await ctx.images.stage(id, sizes);
+    let image: ImageRow;
     try {
-      const image = ctx.store.insertImage(estate.pk, id);
-      return imageSource(ctx.store.estateById(estate.id)!, image);
+      image = ctx.store.transaction(() => {
+        if (ctx.store.imageCount(estate.pk) >= MAX_PHOTOS) full();
+        const row = ctx.store.insertImage(estate.pk, id);
+        ctx.images.place(id);
+        return row;
+      });
     } catch (error) {
-      await ctx.images.remove(id);
+      await ctx.images.discard(id);
       throw error;
     }
+    return imageSource(ctx.store.estateById(estate.id)!, image);
   },
 
   async deleteImageEstate(_, { estateId, imageId }, ctx) {
@@ -677,14 +692,16 @@ const EstateImage: Record<string, Resolver> = {
   primary: (s: ImageSource) => s.image.id === s.primaryId,
   order: (s: ImageSource) => s.image.ord,
   type: () => 'image/jpeg',
-  format: (s: ImageSource, _, ctx) =>
-    Object.fromEntries(
-      (Object.keys(IMAGE_SIZES) as ImageSize[]).map((size) => [
-        size,
-        { max: IMAGE_SIZES[size], url: imageUrl(ctx.publicUrl, s.image.id, size) },
-      ]),
-    ),
+  format: (s: ImageSource) => s.image.id,
 };
+
+// Each size is built only when asked for: the map search asks for one of three, 500 times.
+const ImageFormatSet: Record<string, Resolver> = Object.fromEntries(
+  (Object.keys(IMAGE_SIZES) as ImageSize[]).map((size): [string, Resolver] => [
+    size,
+    (id: string, _, ctx) => ({ max: IMAGE_SIZES[size], url: imageUrl(ctx.publicUrl, id, size) }),
+  ]),
+);
 
 const User: Record<string, Resolver> = {
   phoneInternationalPrefix: (u: UserRow) => u.phone_prefix,
@@ -696,7 +713,14 @@ const User: Record<string, Resolver> = {
 
 export function buildApiSchema(): GraphQLSchema {
   const schema = buildSchema(SDL);
-  const resolvers: Record<string, Record<string, Resolver>> = { Query, Mutation, Estate, EstateImage, User };
+  const resolvers: Record<string, Record<string, Resolver>> = {
+    Query,
+    Mutation,
+    Estate,
+    EstateImage,
+    ImageFormatSet,
+    User,
+  };
   for (const [typeName, fields] of Object.entries(resolvers)) {
     const type = schema.getType(typeName) as GraphQLObjectType;
     const typeFields = type.getFields();

@@ -3,7 +3,8 @@ import type { Store } from './store';
 
 export const EARTH_RADIUS_M = 6371000;
 export const SEARCH_LIMIT = 500;
-const FIRST_RADIUS = 2000;
+// Small enough that a dense city centre does not load thousands of rows to keep 500.
+const FIRST_RADIUS = 500;
 
 const RAD = Math.PI / 180;
 
@@ -164,9 +165,19 @@ export function searchEstates(store: Store, filter: EstateFilter): number[] {
       .all(...c.params) as number[];
   }
   // The index holds published estates only, with their exact position and what the conditions name.
-  const where = ['g.max_lat >= ? AND g.min_lat <= ? AND g.max_lng >= ? AND g.min_lng <= ?', ...c.where].join(' AND ');
+  const inBox = 'g.max_lat >= ? AND g.min_lat <= ? AND g.max_lng >= ? AND g.min_lng <= ?';
+  const where = [inBox, ...c.where].join(' AND ');
   const sql = `SELECT g.pk, g.latitude, g.longitude FROM estates_published_geo g WHERE ${where}`;
   const statement = store.sql(sql).raw();
+  // Counts the published estates in the boxes, whatever the conditions: the R*Tree answers that
+  // from its nodes alone, far faster than loading rows.
+  const counter = store.sql(`SELECT COUNT(*) FROM estates_published_geo g WHERE ${inBox}`).pluck();
+  const inCircle = (radius: number) =>
+    boundingBoxes(location.latitude, location.longitude, radius).reduce(
+      (sum, box) => sum + (counter.get(box.minLat, box.maxLat, box.minLng, box.maxLng) as number),
+      0,
+    ) *
+    (Math.PI / 4); // of a box, the circle holds about π/4
   const within = (radius: number) => {
     const found: Array<{ pk: number; distance: number }> = [];
     for (const box of boundingBoxes(location.latitude, location.longitude, radius)) {
@@ -181,12 +192,26 @@ export function searchEstates(store: Store, filter: EstateFilter): number[] {
     return found;
   };
   // Only the nearest 500 are answered: in a dense area they lie in a small part of a large circle,
-  // so look in a small circle first and widen it until it holds 500 or is the whole circle.
-  let radius = Math.min(location.distance, FIRST_RADIUS);
+  // so the rows are loaded from a circle sized by counts to hold 500 matches with a margin, and
+  // widened until it holds 500 or is the whole circle asked for.
+  const wanted = SEARCH_LIMIT * 1.3;
+  let share = 1; // of the estates in a circle, the part that meets the conditions
+  const sized = (start: number) => {
+    let radius = start;
+    for (let step = 0; step < 6; step++) {
+      const expected = inCircle(radius) * share;
+      if (expected >= wanted && expected <= wanted * 3) break;
+      const next = Math.min(location.distance, radius * Math.sqrt(wanted / Math.max(expected, 1)));
+      if (next === radius || (expected > wanted && radius <= 1)) break;
+      radius = next;
+    }
+    return radius;
+  };
+  let radius = sized(Math.min(location.distance, FIRST_RADIUS));
   let found = within(radius);
   while (found.length < SEARCH_LIMIT && radius < location.distance) {
-    const growth = Math.max(2, Math.sqrt(SEARCH_LIMIT / Math.max(found.length, 1)) * 1.25);
-    radius = Math.min(location.distance, radius * growth);
+    share = Math.max(found.length, 1) / Math.max(inCircle(radius), 1);
+    radius = Math.min(location.distance, Math.max(radius * 1.2, sized(radius)));
     found = within(radius);
   }
   found.sort((a, b) => a.distance - b.distance || a.pk - b.pk);

@@ -120,6 +120,8 @@ export interface StreetRow {
   bearing: number;
 }
 
+const ROWS_KEPT = 50_000;
+
 /** Every read and write of the API goes through here; statements are prepared once. */
 export class Store {
   private readonly statements = new Map<string, Statement>();
@@ -130,7 +132,58 @@ export class Store {
     towns: Map<string, TownRow>;
   };
 
+  /** Rows kept from one request to the next by a connection that only reads (see `keepRows`). */
+  private rows?: {
+    version: number;
+    estates: Map<number, EstateRow | null>;
+    rentals: Map<number, RentalRow | null>;
+    images: Map<string, ImageRow | null>;
+  };
+
   constructor(readonly db: Db) {}
+
+  /**
+   * Keeps the rows the lists read (estates, their prices and covers) between requests, for a
+   * connection that never writes: every commit made elsewhere drops them (`refresh`).
+   */
+  keepRows(): void {
+    this.rows = { version: -1, estates: new Map(), rentals: new Map(), images: new Map() };
+  }
+
+  /** Drops the kept rows if anything was committed since they were read; called as a request starts. */
+  refresh(): void {
+    const rows = this.rows;
+    if (!rows) return;
+    const version = this.db.pragma('data_version', { simple: true }) as number;
+    if (version === rows.version && rows.estates.size < ROWS_KEPT) return;
+    rows.version = version;
+    rows.estates.clear();
+    rows.rentals.clear();
+    rows.images.clear();
+  }
+
+  /** Rows by key, read in one query; `select` ends in "IN" and names the key column. */
+  private rowsOf<K extends number | string, R>(
+    keys: K[],
+    kept: Map<K, R | null> | undefined,
+    select: string,
+    keyOf: (row: R) => K,
+  ): Map<K, R | null> {
+    const found = new Map<K, R | null>();
+    const missing: K[] = [];
+    for (const key of keys) {
+      const row = kept?.get(key);
+      if (row === undefined) missing.push(key);
+      else found.set(key, row);
+    }
+    if (missing.length) {
+      const rows = this.sql(`${select} (SELECT value FROM json_each(?))`).all(JSON.stringify(missing)) as R[];
+      for (const key of missing) found.set(key, null);
+      for (const row of rows) found.set(keyOf(row), row);
+      if (kept) for (const key of missing) kept.set(key, found.get(key)!);
+    }
+    return found;
+  }
 
   sql(text: string): Statement {
     let statement = this.statements.get(text);
@@ -266,11 +319,7 @@ export class Store {
   }
 
   estatesByPk(pks: number[]): EstateRow[] {
-    if (!pks.length) return [];
-    const rows = this.sql('SELECT * FROM estates WHERE pk IN (SELECT value FROM json_each(?))').all(
-      JSON.stringify(pks),
-    ) as EstateRow[];
-    const byPk = new Map(rows.map((r) => [r.pk, r]));
+    const byPk = this.rowsOf(pks, this.rows?.estates, 'SELECT * FROM estates WHERE pk IN', (r: EstateRow) => r.pk);
     return pks.map((pk) => byPk.get(pk)).filter((r): r is EstateRow => !!r);
   }
 
@@ -366,9 +415,13 @@ export class Store {
   }
 
   rentalsOf(pks: number[]): RentalRow[] {
-    return this.sql('SELECT * FROM rentals WHERE estate_pk IN (SELECT value FROM json_each(?))').all(
-      JSON.stringify(pks),
-    ) as RentalRow[];
+    const byPk = this.rowsOf(
+      pks,
+      this.rows?.rentals,
+      'SELECT * FROM rentals WHERE estate_pk IN',
+      (r: RentalRow) => r.estate_pk,
+    );
+    return pks.map((pk) => byPk.get(pk)).filter((r): r is RentalRow => !!r);
   }
 
   tags(): TagRow[] {
@@ -376,6 +429,7 @@ export class Store {
   }
 
   tagBits(ids: string[]): Map<string, number> {
+    if (!ids.length) return new Map();
     const rows = this.sql('SELECT id, bit FROM tags WHERE id IN (SELECT value FROM json_each(?))')
       .raw()
       .all(JSON.stringify(ids)) as Array<[string, number]>;
@@ -435,14 +489,21 @@ export class Store {
     return this.sql('SELECT * FROM images WHERE estate_pk = ? ORDER BY ord, created_at').all(pk) as ImageRow[];
   }
 
+  imageCount(pk: number): number {
+    return this.sql('SELECT COUNT(*) FROM images WHERE estate_pk = ?').pluck().get(pk) as number;
+  }
+
+  imageIds(): Set<string> {
+    return new Set(this.sql('SELECT id FROM images').pluck().all() as string[]);
+  }
+
   image(id: string): ImageRow | undefined {
     return this.sql('SELECT * FROM images WHERE id = ?').get(id) as ImageRow | undefined;
   }
 
   imagesById(ids: string[]): ImageRow[] {
-    return this.sql('SELECT * FROM images WHERE id IN (SELECT value FROM json_each(?))').all(
-      JSON.stringify(ids),
-    ) as ImageRow[];
+    const byId = this.rowsOf(ids, this.rows?.images, 'SELECT * FROM images WHERE id IN', (r: ImageRow) => r.id);
+    return ids.map((id) => byId.get(id)).filter((r): r is ImageRow => !!r);
   }
 
   insertImage(pk: number, id: string): ImageRow {

@@ -55,3 +55,17 @@ export async function failNextRequest(status: number, marker: string, count = 1)
     throw new Error(`the server refused the failure hook (${response.status})`);
   }
 }
+
+/** Wrong logins for `email`, enough for the server to refuse the next ones for a while. */
+export async function failLogins(email: string, count = 5): Promise<void> {
+  for (let i = 0; i < count; i++) {
+    await fetch(`${API_URL}/graphql`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-expected-api-version': '0.1.0' },
+      body: JSON.stringify({
+        query: 'mutation ($e: String!, $p: String!) { createToken(email: $e, password: $p) { token } }',
+        variables: { e: email, p: 'no-es-esta' },
+      }),
+    });
+  }
+}

@@ -149,10 +149,11 @@ describe('createToken', () => {
 });
 
 describe('changePassword', () => {
-  test('needs the current password, keeps the caller logged in and ends the other sessions', async () => {
+  test("needs the current password, keeps the caller logged in and ends the caller's other sessions", async () => {
     const user = await signup(server.url, { password: 'old-password' });
     const other = (await ok(server.url, CREATE_TOKEN, { email: user.email, password: 'old-password' })).createToken
       .token;
+    const someoneElse = await signup(server.url);
     const cases: Array<[string | undefined, string, string]> = [
       ['wrong-password', 'new-password', 'INVALID_OLD_PASSWORD'],
       [undefined, 'new-password', 'INVALID_OLD_PASSWORD'],
@@ -177,8 +178,14 @@ describe('changePassword', () => {
       { token: user.token },
     );
     assert.deepEqual(changed.body, { data: { changePassword: true } });
-    assert.equal((await gql(server.url, GET_USER, { userId: user.id }, { token: user.token })).status, 200);
-    assert.equal((await gql(server.url, GET_USER, { userId: user.id }, { token: other })).status, 401);
+    const sessions: Array<[string, string, string, number]> = [
+      ["the caller's", user.token, user.id, 200],
+      ["the caller's other", other, user.id, 401],
+      ["another user's", someoneElse.token, someoneElse.id, 200],
+    ];
+    for (const [whose, token, userId, status] of sessions) {
+      assert.equal((await gql(server.url, GET_USER, { userId }, { token })).status, status, `${whose} session`);
+    }
     assert.equal(
       (await gql(server.url, CREATE_TOKEN, { email: user.email, password: 'old-password' })).code,
       'INVALID_CREDENTIALS',
@@ -279,5 +286,72 @@ describe('updateUser and getUserById', () => {
     assert.equal(favourites.code, 'FORBIDDEN');
     const unknown = await gql(server.url, GET_USER, { userId: 'no-such-user' }, { token: viewer.token });
     assert.equal(unknown.code, 'NOT_FOUND');
+  });
+});
+
+describe('login throttling', () => {
+  const limits = { delaySeconds: 0.4, failuresPerEmail: 3, failuresPerAddress: 6, windowSeconds: 60 };
+  const login = (url: string, email: string, password: string) => gql(url, CREATE_TOKEN, { email, password });
+  const pause = () => new Promise((resolve) => setTimeout(resolve, limits.delaySeconds * 1000 + 150));
+
+  test('repeated failures for one e-mail refuse it, the right password too, until the delay has passed', async () => {
+    const throttled = await startTestServer({ loginThrottle: limits });
+    try {
+      const user = await signup(throttled.url);
+      const other = await signup(throttled.url);
+      for (let i = 0; i < limits.failuresPerEmail; i++)
+        assert.equal((await login(throttled.url, user.email, 'wrong-password')).code, 'INVALID_CREDENTIALS');
+      for (const [email, password] of [
+        [user.email, 'wrong-password'],
+        [user.email, user.password],
+        [user.email.toUpperCase(), user.password],
+      ]) {
+        const refused = await login(throttled.url, email, password);
+        assert.equal(refused.status, 200);
+        assert.equal(refused.code, 'TOO_MANY_ATTEMPTS');
+        assert.equal(refused.body.data?.createToken, null);
+      }
+      assert.ok((await ok(throttled.url, CREATE_TOKEN, { email: other.email, password: other.password })).createToken);
+      await pause();
+      assert.ok((await ok(throttled.url, CREATE_TOKEN, { email: user.email, password: user.password })).createToken);
+      // A success starts the count anew.
+      for (let i = 0; i < limits.failuresPerEmail; i++)
+        assert.equal((await login(throttled.url, user.email, 'wrong-password')).code, 'INVALID_CREDENTIALS');
+    } finally {
+      await throttled.stop();
+    }
+  });
+
+  test('guesses sent at once are counted as they arrive, before any password is checked', async () => {
+    const throttled = await startTestServer({ loginThrottle: limits });
+    try {
+      const user = await signup(throttled.url);
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, () => login(throttled.url, user.email, 'wrong-password')),
+      );
+      const codes = answers.map((a) => a.code);
+      assert.equal(codes.filter((c) => c === 'INVALID_CREDENTIALS').length, limits.failuresPerEmail);
+      assert.equal(codes.filter((c) => c === 'TOO_MANY_ATTEMPTS').length, 20 - limits.failuresPerEmail);
+    } finally {
+      await throttled.stop();
+    }
+  });
+
+  test('repeated failures from one address refuse every login from it until the delay has passed', async () => {
+    const throttled = await startTestServer({ loginThrottle: limits });
+    try {
+      const user = await signup(throttled.url);
+      for (let i = 0; i < limits.failuresPerAddress; i++)
+        assert.equal(
+          (await login(throttled.url, `guess${i}@example.es`, 'wrong-password')).code,
+          'INVALID_CREDENTIALS',
+        );
+      assert.equal((await login(throttled.url, 'guess-more@example.es', 'wrong-password')).code, 'TOO_MANY_ATTEMPTS');
+      assert.equal((await login(throttled.url, user.email, user.password)).code, 'TOO_MANY_ATTEMPTS');
+      await pause();
+      assert.ok((await ok(throttled.url, CREATE_TOKEN, { email: user.email, password: user.password })).createToken);
+    } finally {
+      await throttled.stop();
+    }
   });
 });

@@ -19,6 +19,10 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     port: 0,
     seed: 'none',
     testHooks: true,
+    // Threads as in production, fewer of them.
+    workers: 2,
+    // Many tests log in wrongly on purpose; the throttle tests set their own limits.
+    loginThrottle: { failuresPerEmail: 1000, failuresPerAddress: 1000 },
     logError: (e) => errors.push(e),
     ...options,
     dataDir,

@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { answer, gql, startTestServer, type TestServer } from './helpers';
 
@@ -15,6 +16,26 @@ function post(body: string, headers: Record<string, string> = {}) {
     method: 'POST',
     headers: { 'content-type': 'application/json', 'x-expected-api-version': '0.1.0', ...headers },
     body,
+  });
+}
+
+/** Sends bytes as they are, for what no HTTP client would send, and reads the answer. */
+function raw(request: string): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.end(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk) => chunks.push(chunk));
+    // The server may close while the rest of a refused request is still being sent.
+    socket.on('error', (error) => chunks.length || reject(error));
+    socket.on('close', () => {
+      const text = Buffer.concat(chunks).toString('utf8');
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = new Headers(
+        lines.map((l): [string, string] => [l.slice(0, l.indexOf(':')), l.slice(l.indexOf(':') + 1).trim()]),
+      );
+      resolve(new Response(rest.join('\r\n\r\n'), { status: Number(statusLine.split(' ')[1]), headers }));
+    });
   });
 }
 
@@ -46,13 +67,18 @@ describe('CORS', () => {
     ['413', () => post('x'.repeat(16 * 1024 * 1024 + 1)), 413],
     ['geocoding', () => fetch(`${server.url}/maps/api/geocode/json?address=Madrid&key=x`), 200],
     ['tile', () => fetch(`${server.url}/tiles/0/0/0.png`), 200],
+    // Node's own answers to requests it cannot parse.
+    ['431', () => raw(`GET /graphql HTTP/1.1\r\nHost: x\r\nX-Big: ${'x'.repeat(1024 * 1024)}\r\n\r\n`), 431],
+    ['malformed HTTP', () => raw('GARBAGE / NONSENSE\r\n\r\n'), 400],
+    ['malformed header', () => raw('POST /graphql HTTP/1.1\r\nHost: x\r\nBad Header\r\n\r\n'), 400],
   ];
   for (const [name, request, status] of answers) {
-    test(`the ${name} answer carries Access-Control-Allow-Origin`, async () => {
+    test(`the ${name} answer carries Access-Control-Allow-Origin${status >= 400 ? ' and the error record' : ''}`, async () => {
       const response = await request();
       assert.equal(response.status, status);
       assert.equal(response.headers.get('access-control-allow-origin'), '*');
-      await response.arrayBuffer();
+      if (status < 400) await response.arrayBuffer();
+      else assert.equal(typeof (await response.json()).errors[0].message.code, 'string');
     });
   }
 });
@@ -128,6 +154,9 @@ describe('requests the server refuses with 400', () => {
       'a missing required variable',
       JSON.stringify({ query: 'query ($id: String!) { getEstateById(id: $id) { id } }' }),
     ],
+    ['extensions that are not a record', JSON.stringify({ query: TAGS, extensions: 'persisted' })],
+    ['extensions in a list', JSON.stringify({ query: TAGS, extensions: [{ persistedQuery: {} }] })],
+    ['extensions of 10 KB', JSON.stringify({ query: TAGS, extensions: { padding: 'x'.repeat(10_000) } })],
     ['two operations without operationName', JSON.stringify({ query: `query a ${TAGS} query b ${TAGS}` })],
     ['an unknown operationName', JSON.stringify({ query: `query a ${TAGS}`, operationName: 'b' })],
   ];

@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import { existsSync } from 'node:fs';
+import { randomUUID } from 'node:crypto';
+import { existsSync, mkdtempSync, readdirSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { IMAGE_SIZES } from '../images';
+import { encodeSizes, IMAGE_SIZES, ImageFiles } from '../images';
 import { cameraJpeg, createEstate, gql, ok, signup, startTestServer, type TestServer, type TestUser } from './helpers';
 
 const UPLOAD = `mutation createImageEstate($estateId: String!, $data: String!) {
@@ -62,7 +64,8 @@ describe('createImageEstate', () => {
   const png = sharp({ create: { width: 8, height: 8, channels: 3, background: '#fff' } })
     .png()
     .toBuffer();
-  const refused: Array<[string, () => Promise<string>]> = [
+  // The last member: photos the estate holds already.
+  const refused: Array<[string, () => Promise<string>, number?]> = [
     ['a data: prefix', async () => `data:image/jpeg;base64,${photo}`],
     ['PNG bytes', async () => (await png).toString('base64')],
     ['text that is not base64', async () => 'this is not base64!'],
@@ -72,16 +75,70 @@ describe('createImageEstate', () => {
       'JPEG magic followed by garbage',
       async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]).toString('base64'),
     ],
+    ['a 51st photo', async () => photo, 50],
   ];
-  for (const [name, data] of refused) {
+  for (const [name, data, before = 0] of refused) {
     test(`${name} answers SCHEMA and stores nothing`, async () => {
       const estateId = await createEstate(server.url, owner.token);
+      const pk = server.store.estateById(estateId)!.pk;
+      for (let i = 0; i < before; i++) server.store.insertImage(pk, randomUUID());
+      const folders = readdirSync(path.join(server.dataDir, 'images')).length;
       const result = await gql(server.url, UPLOAD, { estateId, data: await data() }, { token: owner.token });
       assert.equal(result.status, 200);
       assert.equal(result.code, 'SCHEMA');
-      assert.deepEqual((await ok(server.url, PHOTOS, { id: estateId }, owner.token)).getEstateById.images, []);
+      assert.equal((await ok(server.url, PHOTOS, { id: estateId }, owner.token)).getEstateById.images.length, before);
+      assert.equal(readdirSync(path.join(server.dataDir, 'images')).length, folders);
     });
   }
+
+  test('60 uploads at once to one estate store 50 photos, each with its files, and refuse 10', async () => {
+    const estateId = await createEstate(server.url, owner.token);
+    const small = await cameraJpeg(64, 48);
+    const results = await Promise.all(
+      Array.from({ length: 60 }, () => gql(server.url, UPLOAD, { estateId, data: small }, { token: owner.token })),
+    );
+    assert.equal(results.filter((r) => r.code === 'SCHEMA').length, 10);
+    const stored = results.filter((r) => !r.body.errors).map((r) => r.body.data.createImageEstate);
+    assert.equal(stored.length, 50);
+    assert.deepEqual(
+      stored.map((i) => i.order).sort((x, y) => x - y),
+      Array.from({ length: 50 }, (_, i) => i),
+    );
+    const images = (await ok(server.url, PHOTOS, { id: estateId }, owner.token)).getEstateById.images;
+    assert.equal(images.length, 50);
+    for (const image of images) assert.ok(existsSync(path.join(server.dataDir, 'images', image.id, 'large.jpg')));
+    assert.deepEqual(readdirSync(path.join(server.dataDir, 'images', '.staging')), []);
+  });
+});
+
+describe('photo files after a crash', () => {
+  test('files left without their row, staged or placed, are removed on start; photos with rows stay', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'api-crash-'));
+    const first = await startTestServer({ dataDir });
+    const user = await signup(first.url);
+    const estateId = await createEstate(first.url, user.token);
+    const kept = (await ok(first.url, UPLOAD, { estateId, data: photo }, user.token)).createImageEstate;
+    await first.close(); // as a crash would, the data stays
+    // What a crash between file and row leaves: a photo written aside, and one moved to its place
+    // whose row never committed.
+    const images = new ImageFiles(path.join(dataDir, 'images'));
+    const sizes = await encodeSizes(Buffer.from(photo, 'base64'));
+    const [staged, placed] = [randomUUID(), randomUUID()];
+    await images.stage(staged, sizes);
+    await images.stage(placed, sizes);
+    images.place(placed);
+    assert.ok(existsSync(path.join(dataDir, 'images', placed, 'large.jpg')));
+
+    const second = await startTestServer({ dataDir });
+    try {
+      assert.deepEqual(readdirSync(path.join(dataDir, 'images')).sort(), [kept.id]);
+      const response = await fetch(`${second.url}${new URL(kept.format.large.url).pathname}`);
+      assert.equal(response.status, 200);
+      assert.equal((await fetch(`${second.url}/images/${placed}/large.jpg`)).status, 404);
+    } finally {
+      await second.stop();
+    }
+  });
 });
 
 describe('cover photo and deletion', () => {

@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
+import { Executor } from '../execute';
+import { ImageFiles } from '../images';
+import { buildApiSchema } from '../schema';
 import { boundingBoxes, haversineMetres } from '../search';
-import type { Status } from '../db';
+import { LoginThrottle } from '../throttle';
+import { TAG_BITS, type Status } from '../db';
 import { gql, ok, publish, signup, startTestServer, type TestServer, type TestUser } from './helpers';
 
 const SEARCH = `query getEstatesFiltered($filter: EstateFilter!) { getEstatesFiltered(filter: $filter) {
@@ -271,17 +275,23 @@ describe('only published estates', () => {
     assert.deepEqual(await search(cheapWithGarage), [id]);
   });
 
-  test('tags beyond the index mask are still matched', async () => {
-    server.store.db
-      .prepare(
-        "INSERT INTO tags (id, type, operation, description_es, position, bit) VALUES ('F_LATE', 'flat', 'X', 'Añadida después', 99, 70)",
-      )
-      .run();
-    const [lat, lng] = [-47, 102];
-    const tagged = place({ lat, lng, tags: ['F_LATE', 'F_ELEVATOR'] });
-    place({ lat, lng, tags: ['F_ELEVATOR'] });
-    assert.deepEqual(await search({ location: around(lat, lng, 10), tags: ['F_LATE', 'F_ELEVATOR'] }), [tagged]);
-  });
+  // Tags added later get later bits: the last ones of the index mask, and those beyond it.
+  for (const bit of [TAG_BITS - 1, TAG_BITS, 63, 70]) {
+    test(`a tag on bit ${bit} is matched`, async () => {
+      const id = `F_LATE_${bit}`;
+      server.store.db
+        .prepare(
+          "INSERT INTO tags (id, type, operation, description_es, position, bit) VALUES (?, 'flat', 'X', 'Añadida después', ?, ?)",
+        )
+        .run(id, 100 + bit, bit);
+      const [lat, lng] = [-47, 102 + bit / 100];
+      const tagged = place({ lat, lng, tags: [id, 'F_ELEVATOR'] });
+      const alone = place({ lat, lng, tags: [id] });
+      place({ lat, lng, tags: ['F_ELEVATOR'] });
+      assert.deepEqual(await search({ location: around(lat, lng, 10), tags: [id, 'F_ELEVATOR'] }), [tagged]);
+      assert.deepEqual((await search({ location: around(lat, lng, 10), tags: [id] })).sort(), [tagged, alone].sort());
+    });
+  }
 
   test('a filter without a circle answers published estates only', async () => {
     const hidden = place({ lat: 1, lng: 1, status: 'creating' });
@@ -308,5 +318,71 @@ describe('only published estates', () => {
         primaryImage: null,
       },
     ]);
+  });
+});
+
+describe('compiled execution', () => {
+  const DETAILS = `query getEstateById($id: String!) { getEstateById(id: $id) {
+    id userId type operation postalCode provinceId provinceTitle municipalityId municipalityTitle townId townTitle
+    street number latitude longitude description otherAddressDetails status __typename
+    images { id ready primary order type format { thumbnail { max url } medium { max url } large { max url } } }
+    primaryImage { id primary format { large { url } } } flat { estateId rooms bathrooms floor m2 }
+    rental { estateId price deposit } tags { id type operation description_es } isPublishable { enable errors } } }`;
+
+  test('answers exactly as the reference executor, errors included', async () => {
+    const [lat, lng] = [-48, 103];
+    const ids = [
+      place({ lat, lng, flat: { rooms: 2, m2: 61.5 }, rental: { price: 700, deposit: null }, tags: ['F_GARAGE'] }),
+      place({ lat, lng: lng + 0.001 }),
+      place({ lat, lng: lng + 0.002, status: 'creating', rental: { price: 1 } }),
+    ];
+    const pk = server.store.estateById(ids[0])!.pk;
+    const photos = [randomUUID(), randomUUID()];
+    for (const id of photos) server.store.insertImage(pk, id);
+    server.store.setPrimaryImage(pk, photos[1]);
+
+    const deps = {
+      schema: buildApiSchema(),
+      store: server.store,
+      images: new ImageFiles(server.dataDir),
+      login: new LoginThrottle(),
+    };
+    const compiled = new Executor({ ...deps, compiled: true });
+    const reference = new Executor({ ...deps, compiled: false });
+    const requests: Array<[string, Record<string, unknown>, typeof owner | null]> = [
+      [SEARCH, { filter: { location: around(lat, lng, 1000) } }, null],
+      [SEARCH, { filter: { location: around(lat, lng, 1000), rental: { price: { from: 500 } } } }, null],
+      [
+        SEARCH.replace(
+          'primaryImage {',
+          'flat { rooms m2 } tags { id } isPublishable { enable errors } primaryImage {',
+        ),
+        { filter: { location: around(lat, lng, 1000) } },
+        null,
+      ],
+      ...ids.map((id): [string, Record<string, unknown>, typeof owner | null] => [DETAILS, { id }, owner]),
+      [DETAILS, { id: ids[2] }, null],
+      [DETAILS, { id: 'unknown' }, null],
+      ['query ($id: String!) { getUserById(id: $id) { id favoriteEstates { id } } }', { id: randomUUID() }, owner],
+      [
+        'query ($id: String!) { getEstatesByUser(userId: $id) { id status rental { price } } }',
+        { id: owner.id },
+        owner,
+      ],
+    ];
+    for (const [query, variables, user] of requests) {
+      const request = {
+        query,
+        variables,
+        operationName: undefined,
+        user: user && server.store.userById(user.id)!,
+        tokenHash: null,
+        clientAddress: '127.0.0.1',
+        publicUrl: 'http://photos.test',
+      };
+      const [fast, slow] = [await compiled.run(request), await reference.run(request)];
+      const text = (answer: typeof fast) => [answer.status, Buffer.from(answer.json).toString('utf8')];
+      assert.deepEqual(text(fast), text(slow), query);
+    }
   });
 });

@@ -1,0 +1,126 @@
+import { execute, parse, type DocumentNode, type ExecutionResult, type GraphQLSchema } from 'graphql';
+import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
+import { ApiError, errorBody, type ErrorEntry } from './errors';
+import type { ImageFiles } from './images';
+import { MAX_TOKENS } from './limits';
+import { Prefetch, type ApiContext } from './schema';
+import type { Store, UserRow } from './store';
+import type { LoginThrottle } from './throttle';
+
+/** One request that passed every check at the door; it may run on any thread. */
+export interface ExecRequest {
+  query: string;
+  variables: Record<string, unknown> | undefined;
+  operationName: string | undefined;
+  user: UserRow | null;
+  tokenHash: string | null;
+  clientAddress: string;
+  publicUrl: string;
+}
+
+export interface ExecAnswer {
+  status: number;
+  /** The body, already JSON in UTF-8: encoded by the thread that ran the request, and moved, not copied. */
+  json: Uint8Array;
+  /** An unexpected failure, for the log of the thread that answers. */
+  failure?: string;
+}
+
+export interface ExecutorDeps {
+  schema: GraphQLSchema;
+  store: Store;
+  images: ImageFiles;
+  login: LoginThrottle;
+  /** Queries run through compiled code (off: the reference executor, for comparison). */
+  compiled?: boolean;
+}
+
+// Documents repeat (the app sends a few dozen); both caches stay small.
+const CACHE_SIZE = 200;
+
+function remember<T>(cache: Map<string, T>, key: string, make: () => T): T {
+  let value = cache.get(key);
+  if (value === undefined) {
+    if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
+    value = make();
+    cache.set(key, value);
+  }
+  return value;
+}
+
+/** Runs checked requests against one database connection. */
+export class Executor {
+  private readonly documents = new Map<string, DocumentNode>();
+  private readonly compiledQueries = new Map<string, CompiledQuery | ExecutionResult>();
+
+  constructor(private readonly deps: ExecutorDeps) {}
+
+  async run(request: ExecRequest): Promise<ExecAnswer> {
+    try {
+      return this.answer(await this.execute(request));
+    } catch (error) {
+      return internal(error);
+    }
+  }
+
+  private async execute(request: ExecRequest): Promise<ExecutionResult> {
+    const { schema, store, images, login } = this.deps;
+    store.refresh();
+    const document = remember(this.documents, request.query, () => parse(request.query, { maxTokens: MAX_TOKENS }));
+    const context: ApiContext = {
+      store,
+      prefetch: new Prefetch(store),
+      images,
+      publicUrl: request.publicUrl,
+      user: request.user,
+      tokenHash: request.tokenHash,
+      clientAddress: request.clientAddress,
+      login,
+    };
+    const isQuery = document.definitions.some(
+      (d) =>
+        d.kind === 'OperationDefinition' &&
+        d.operation === 'query' &&
+        (request.operationName === undefined || d.name?.value === request.operationName),
+    );
+    if (this.deps.compiled !== false && isQuery) {
+      const key = `${request.operationName ?? ''}\n${request.query}`;
+      const compiled = remember(this.compiledQueries, key, () =>
+        compileQuery(schema, document, request.operationName, { disablingCapturingStackErrors: true }),
+      );
+      if (isCompiledQuery(compiled)) return compiled.query(undefined, context, request.variables ?? {});
+    }
+    return execute({
+      schema,
+      document,
+      variableValues: request.variables,
+      operationName: request.operationName,
+      contextValue: context,
+    }) as Promise<ExecutionResult>;
+  }
+
+  private answer(result: ExecutionResult): ExecAnswer {
+    if (!('data' in result)) {
+      return { status: 400, json: jsonBytes(errorBody('BAD_REQUEST', result.errors?.[0]?.message)) };
+    }
+    const errors: ErrorEntry[] = [];
+    for (const error of result.errors ?? []) {
+      const original = error.originalError;
+      if (!(original instanceof ApiError)) return internal(original ?? error);
+      const message = original.details ? { code: original.code, details: original.details } : { code: original.code };
+      errors.push(error.path ? { message, path: error.path } : { message });
+    }
+    return { status: 200, json: jsonBytes(errors.length ? { errors, data: result.data } : { data: result.data }) };
+  }
+}
+
+const utf8 = new TextEncoder();
+
+function jsonBytes(value: unknown): Uint8Array {
+  return utf8.encode(JSON.stringify(value));
+}
+
+function internal(error: unknown): ExecAnswer {
+  const failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  return { status: 500, json: jsonBytes(errorBody('INTERNAL')), failure };
+}

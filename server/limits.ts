@@ -1,0 +1,97 @@
+import { costLimitRule } from '@escape.tech/graphql-armor-cost-limit';
+import { maxAliasesRule } from '@escape.tech/graphql-armor-max-aliases';
+import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
+import { maxDirectivesRule } from '@escape.tech/graphql-armor-max-directives';
+import {
+  getNullableType,
+  isListType,
+  validate,
+  type DocumentNode,
+  type GraphQLError,
+  type GraphQLSchema,
+  type ValidationContext,
+} from 'graphql';
+import { getComplexity, type ComplexityEstimator } from 'graphql-query-complexity';
+import { MAX_PHOTOS } from './images';
+import { SEARCH_LIMIT } from './search';
+
+// Bounds on the work one request may ask for, checked before anything runs. The app's own
+// documents stay far below each of them (the server tests hold the proof).
+
+/** Tokens of a document; the parser stops at this many. */
+export const MAX_TOKENS = 10_000;
+/** Aliased fields in one operation, fragments included. */
+export const MAX_ALIASES = 20;
+/** Nesting of selections; the schema itself is at most six deep. */
+export const MAX_DEPTH = 10;
+export const MAX_DIRECTIVES = 50;
+/** Size of the document once its fragments are spread: fields counted, deeper ones weighing more. */
+export const MAX_DOCUMENT_COST = 5_000;
+/** Size of the answer the document can ask for, each list weighed by the most it can hold. */
+export const MAX_ANSWER_COST = 100_000;
+
+// The most each list can hold (or, where nothing bounds it, a generous reckoning).
+const LIST_SIZES: Record<string, number> = {
+  'Query.getEstatesFiltered': SEARCH_LIMIT,
+  'Query.getEstatesByUser': 100,
+  'Query.getTags': 50,
+  'Query.getTowns': 100,
+  'User.favoriteEstates': 100,
+  'Estate.images': MAX_PHOTOS,
+  'Estate.tags': 50,
+  'PostalCodeRegions.municipalities': 20,
+  'Publishability.errors': 3,
+};
+const OTHER_LIST_SIZE = 20;
+
+// Fields that read the database once per record they are asked on.
+const READS: Record<string, number> = {
+  'Estate.images': 2,
+  'Estate.flat': 2,
+  'Estate.tags': 2,
+  'Estate.isPublishable': 4,
+  'User.favoriteEstates': 2,
+  'Query.getEstatesFiltered': 10,
+};
+
+const answerCost: ComplexityEstimator = ({ type, field, childComplexity }) => {
+  const key = `${type.name}.${field.name}`;
+  const own = 1 + (READS[key] ?? 0);
+  const list = isListType(getNullableType(field.type)) ? (LIST_SIZES[key] ?? OTHER_LIST_SIZE) : 1;
+  return list * (own + childComplexity);
+};
+
+const reportTo = (context: ValidationContext | null, error: GraphQLError) => context?.reportError(error);
+const armour = { propagateOnRejection: false, onReject: [reportTo] };
+
+// Linear in the document (fragments are counted once each), so they run before the standard
+// rules, some of which grow with the square of a document's fields.
+const SHAPE_RULES = [
+  maxAliasesRule({ n: MAX_ALIASES, ...armour }),
+  maxDepthRule({ n: MAX_DEPTH, flattenFragments: true, ...armour }),
+  maxDirectivesRule({ n: MAX_DIRECTIVES, ...armour }),
+  costLimitRule({ maxCost: MAX_DOCUMENT_COST, flattenFragments: true, ...armour }),
+];
+
+/** The first limit the document's shape exceeds, as a message; undefined when it fits. */
+export function shapeProblem(schema: GraphQLSchema, document: DocumentNode): string | undefined {
+  const errors = validate(schema, document, SHAPE_RULES, { maxErrors: 1 });
+  return errors[0]?.message.replace(/^Syntax Error: /, '');
+}
+
+/** Cost of the answer the operation can ask for (a valid document; @skip and @include applied). */
+export function answerCostOf(
+  schema: GraphQLSchema,
+  document: DocumentNode,
+  operationName: string | undefined,
+  variables: Record<string, unknown> | undefined,
+): number {
+  return getComplexity({
+    schema,
+    query: document,
+    operationName,
+    variables,
+    estimators: [answerCost],
+    maxQueryNodes: MAX_DOCUMENT_COST,
+  });
+}

@@ -1,0 +1,44 @@
+// A thread of the API server: readers run queries on a read-only connection, the one writer runs
+// every mutation, so writes stay in one place and in order while reads use the other cores.
+import './production';
+import { workerData } from 'node:worker_threads';
+import { Piscina } from 'piscina';
+import { openConnection } from './db';
+import { Executor, type ExecAnswer, type ExecRequest } from './execute';
+import { ImageFiles } from './images';
+import { buildApiSchema } from './schema';
+import { Store } from './store';
+import { LoginThrottle, type LoginThrottleOptions } from './throttle';
+
+export interface WorkerSetup {
+  role: 'reader' | 'writer';
+  databaseFile: string;
+  imagesDir: string;
+  login: LoginThrottleOptions;
+}
+
+const setup = workerData as WorkerSetup;
+const store = new Store(openConnection(setup.databaseFile, { readonly: setup.role === 'reader' }));
+if (setup.role === 'reader') store.keepRows();
+const executor = new Executor({
+  schema: buildApiSchema(),
+  store,
+  images: new ImageFiles(setup.imagesDir),
+  login: new LoginThrottle(setup.login),
+});
+
+/** Runs one request; "ready" only tells that the thread is up. */
+export default async function run(request: ExecRequest | 'ready'): Promise<unknown> {
+  if (request === 'ready') return setup.role;
+  const answer: ExecAnswer = await executor.run(request);
+  // The body moves to the receiving thread instead of being copied (answers reach megabytes).
+  const moved = {
+    get [Piscina.transferableSymbol]() {
+      return [answer.json.buffer];
+    },
+    get [Piscina.valueSymbol]() {
+      return answer;
+    },
+  };
+  return Piscina.move(moved as unknown as Parameters<typeof Piscina.move>[0]);
+}

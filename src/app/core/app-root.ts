@@ -63,9 +63,10 @@ export class AppRoot implements AfterViewInit {
    * page is built only once the read has answered. A stored token means a stored session.
    */
   private preloadFirstPage(): void {
-    const likely: PageName = localStorage.getItem(TOKEN_KEY) ? 'TabsPage' : 'LoginPage';
+    // The tab shell shows the search tab's root at once.
+    const likely: PageName[] = localStorage.getItem(TOKEN_KEY) ? ['TabsPage', 'EstatesSearchPage'] : ['LoginPage'];
     // A failed load is tried again when the page opens.
-    this.navigation.load(likely).catch(() => undefined);
+    likely.forEach((page) => this.navigation.load(page).catch(() => undefined));
   }
 
   /**

@@ -263,7 +263,7 @@ export function sentNamed(sent: readonly SentOperation[], operationName: string)
 export async function nextAnswer<T>(page: Page, operationName: string): Promise<T> {
   const response = await page.waitForResponse(
     (answer) =>
-      new URL(answer.url()).pathname === '/graphql' &&
+      isGraphQL(answer.request()) &&
       (answer.request().postDataJSON() as { operationName?: string } | null)?.operationName === operationName,
   );
   return ((await response.json()) as { data: T }).data;

@@ -2,12 +2,27 @@
 // built outside the repo and measured in the same run as the app, alternating, in the same browser
 // settings. Absolute times vary from machine to machine and run to run; the ratios hold.
 //
-//   const floor = await buildFloor();
-//   const result = await measureSideBySide([appSubject, floorSubject(floorServer.url)]);
-//   printComparison('Login page', result, targets);
+//   const app = await serveBuild('www');
+//   const floor = await serveBuild(buildFloor());
+//   const result = await measureSideBySide([
+//     { name: 'app', url: app.url, selector: 'page-x .first-thing', prepare: storeSession },
+//     floorSubject(floor.url),
+//   ]);
+//   printComparison('Page X', result, { paint: 1.6 });
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  chmodSync,
+  cpSync,
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -92,6 +107,10 @@ export function buildFloor(): string {
     recursive: true,
     filter: (source) => !BUILD_OUTPUT.has(basename(source)),
   });
+  // The shared sources may be read-only; the build writes beside them.
+  for (const path of [work, ...readdirSync(work, { recursive: true }).map((entry) => join(work, String(entry)))]) {
+    chmodSync(path, statSync(path).mode | 0o200);
+  }
   console.log(`Building the start-up floor in ${folder}`);
   if (linkable) {
     symlinkSync(modules, join(work, 'node_modules'), 'dir');
@@ -103,8 +122,13 @@ export function buildFloor(): string {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
-  rmSync(folder, { recursive: true, force: true });
-  renameSync(work, folder);
+  if (existsSync(join(browser, 'index.html'))) {
+    // Another run built the same floor meanwhile and may be serving it.
+    rmSync(work, { recursive: true, force: true });
+  } else {
+    rmSync(folder, { recursive: true, force: true });
+    renameSync(work, folder);
+  }
   return browser;
 }
 
@@ -183,20 +207,25 @@ declare global {
   }
 }
 
+/** The console line of the page-side watcher once the element has been painted. */
+const PAINTED = 'bench: first screen painted';
+
 /**
  * Page-side watcher: the first frame in which the element is visible, upgraded and has its content.
  * Plain script text, so that nothing the TypeScript loader adds to functions reaches the page.
  */
-function watchFirstPaint(selector: string): string {
+export function watchFirstPaint(selector: string): string {
   return `(() => {
     const selector = ${JSON.stringify(selector)};
+    // Cheap tests first: style and layout are read only once nothing else keeps the element hidden,
+    // so that watching does not force work on the page while it builds.
     const shown = (element) => {
+      if (element.closest('.ion-page-invisible, .ion-page-hidden, [hidden]')) return false;
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || box.bottom <= 0 || box.top >= innerHeight) return false;
       for (let node = element; node; node = node.parentElement) {
         const style = getComputedStyle(node);
         if (style.visibility === 'hidden' || style.display === 'none' || style.opacity === '0') return false;
-        if (node.classList.contains('ion-page-invisible') || node.classList.contains('ion-page-hidden')) return false;
       }
       return true;
     };
@@ -211,7 +240,10 @@ function watchFirstPaint(selector: string): string {
       if (element && upgraded(element) && filled(element) && shown(element)) {
         // This frame holds the element; a task posted now runs once the frame is painted.
         const channel = new MessageChannel();
-        channel.port1.onmessage = () => (window.__benchPaint = performance.now());
+        channel.port1.onmessage = () => {
+          window.__benchPaint = performance.now();
+          console.debug(${JSON.stringify(PAINTED)});
+        };
         channel.port2.postMessage(null);
         return;
       }
@@ -263,8 +295,10 @@ async function measureOnce(browser: Browser, subject: Subject): Promise<Figures>
     });
 
     await page.addInitScript(watchFirstPaint(subject.selector));
+    // Told by a console line: evaluating anything in the page before the paint would add work to it.
+    const painted = page.waitForEvent('console', { predicate: (line) => line.text() === PAINTED, timeout: 60_000 });
     await page.goto(subject.url, { waitUntil: 'commit' });
-    await page.waitForFunction(() => window.__benchPaint !== undefined, null, { timeout: 60_000, polling: 50 });
+    await painted;
     // Settled: no request in flight for half a second.
     const deadline = Date.now() + 15_000;
     while ((inFlight > 0 || Date.now() - lastActivity < 500) && Date.now() < deadline) {
@@ -315,7 +349,7 @@ async function measureOnce(browser: Browser, subject: Subject): Promise<Figures>
   }
 }
 
-function median(values: number[]): number {
+export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;

@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/helpers/chromium';
 import { startApi } from '../scripts/api-process.mjs';
-import { VIEWPORT, buildFloor, floorSubject, measureSideBySide, printComparison, serveBuild } from './floor';
+import { VIEWPORT, buildFloor, floorSubject, measureSideBySide, median, printComparison, serveBuild } from './floor';
 
 const RUNS = 7;
 const SIZES = [100, 500];
@@ -138,12 +138,6 @@ async function drawOnce(browser: Browser, appUrl: string, apiUrl: string, count:
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function markerFigures(appUrl: string, apiUrl: string): Promise<void> {

@@ -1,12 +1,11 @@
 import { randomUUID } from 'node:crypto';
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
-import { createTestUser } from './helpers/api';
-import { logIn, loginPage, openApp, pressBack, tabsPage, typeCredentials } from './helpers/app';
+import { createTestUser, recordOperations, sentNamed } from './helpers/api';
+import { logIn, loginPage, openApp, pressBack, rootPages, tabsPage, typeCredentials } from './helpers/app';
 import {
   credentialsWork,
   recordConsole,
-  recordOperations,
   resetPage,
   signupField,
   signupMessages,
@@ -14,9 +13,6 @@ import {
   toast,
 } from './helpers/accounts';
 import { privacyPage, termsPage } from './helpers/legal';
-
-const rootPages = (page: Page) =>
-  page.evaluate(() => [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()));
 
 async function openSignup(page: Page): Promise<void> {
   await openApp(page);
@@ -127,11 +123,8 @@ test.describe('signup', () => {
     await expect(signupPage(page)).toHaveCount(0);
     await expect.poll(() => rootPages(page)).toEqual(['page-login']);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeNull();
-    expect(sent.filter((op) => op.operationName === 'createUser')).toEqual([
-      {
-        operationName: 'createUser',
-        variables: { name: ' Ana ', surname: 'García  López', email: email.toLowerCase(), password },
-      },
+    expect(sentNamed(sent, 'createUser').map((op) => op.variables)).toEqual([
+      { name: ' Ana ', surname: 'García  López', email: email.toLowerCase(), password },
     ]);
 
     await logIn(page, { email, password });

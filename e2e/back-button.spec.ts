@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import type {} from '../src/app/core/test-hooks';
 import { createTestUser } from './helpers/api';
-import { logIn, openApp, pressBack, tabButton, tabSlot, tabsPage } from './helpers/app';
+import { logIn, openApp, pressBack, pushPage, rootPages, tabButton, tabSlot, tabStack, tabsPage } from './helpers/app';
 
 const exitQuestion = (page: Page) =>
   page.locator('ion-alert', { hasText: '¿De verdad que quieres salir de la aplicación?' });
@@ -37,7 +37,7 @@ test.describe('hardware back button with a session', () => {
 
   test('on a page pushed on a tab stack it pops that page', async ({ page }) => {
     await tabSlot(page, 'favorites').click();
-    const favoritesStack = tabsPage(page).locator('ion-tab[data-tab="favorites"] ion-nav');
+    const favoritesStack = tabStack(page, 'favorites');
     const pages = favoritesStack.locator(':scope > .ion-page');
     // The tab's root page is loaded on first use: the count starts once it stands.
     await expect(favoritesStack.locator(':scope > page-favorite-estates')).toHaveCount(1);
@@ -72,25 +72,21 @@ test('a guest shell leaves the back button to the framework: no exit question', 
 test.describe('hardware back button where no page has a rule', () => {
   test('a page pushed over the login page is popped', async ({ page }) => {
     await openApp(page);
-    await page.evaluate(() => window.tevaroTest!.navigation.push('UnauthorizedPage'));
-    const rootPages = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
-      );
-    await expect.poll(rootPages).toEqual(['page-login', 'page-unauthorized']);
+    await pushPage(page, 'UnauthorizedPage');
+    await expect.poll(() => rootPages(page)).toEqual(['page-login', 'page-unauthorized']);
     await pressBack(page);
-    await expect.poll(rootPages).toEqual(['page-login']);
+    await expect.poll(() => rootPages(page)).toEqual(['page-login']);
     // At the root nothing more happens.
     await pressBack(page);
     await page.waitForTimeout(300);
-    expect(await rootPages()).toEqual(['page-login']);
+    expect(await rootPages(page)).toEqual(['page-login']);
   });
 
   test("a page pushed on a guest's tab stack is popped", async ({ page }) => {
     await openApp(page);
     await page.getByText('Continuar sin registrarse').click();
     await expect(tabsPage(page)).toBeVisible();
-    const stack = tabsPage(page).locator('ion-tab[data-tab="search"] ion-nav');
+    const stack = tabStack(page, 'search');
     const before = await stack.evaluate((nav) => nav.children.length);
     await page.evaluate(async () => {
       await window.tevaroTest!.navigation.push('UnauthorizedPage');

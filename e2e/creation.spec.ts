@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
-import { tabSlot, tabsPage } from './helpers/app';
+import { nextAnswer } from './helpers/api';
+import { tabSlot, tabStackPages, tabsPage } from './helpers/app';
 import {
   BLUE_JPEG,
   addPhotoFromGallery,
@@ -19,7 +20,6 @@ import {
   openPublishFlow,
   photosStep,
   priceStep,
-  tabStackPages,
   tagsStep,
   field,
 } from './helpers/publish';
@@ -29,17 +29,10 @@ const PRICE = 4321;
 
 /** Waits for the map search's next answer: the estate's place among the estates drawn (or -1), and their count. */
 function nextSearchPlaceOf(page: Page, estateId: string): Promise<{ place: number; total: number }> {
-  return page
-    .waitForResponse(
-      (response) =>
-        new URL(response.url()).pathname === '/graphql' &&
-        (response.request().postDataJSON() as { operationName?: string }).operationName === 'getEstatesFiltered',
-    )
-    .then(async (response) => {
-      const body = (await response.json()) as { data: { getEstatesFiltered: { id: string }[] } };
-      const estates = body.data.getEstatesFiltered;
-      return { place: estates.findIndex((estate) => estate.id === estateId), total: estates.length };
-    });
+  return nextAnswer<{ getEstatesFiltered: { id: string }[] }>(page, 'getEstatesFiltered').then((data) => {
+    const estates = data.getEstatesFiltered;
+    return { place: estates.findIndex((estate) => estate.id === estateId), total: estates.length };
+  });
 }
 
 test('from the publish button to a published estate on the map, then managed and taken off it', async ({ page }) => {
@@ -47,11 +40,7 @@ test('from the publish button to a published estate on the map, then managed and
   const owner = await createOwner();
   await openAs(page, owner);
   await expect(searchMap(page)).toBeVisible();
-  const created = page.waitForResponse(
-    (response) =>
-      new URL(response.url()).pathname === '/graphql' &&
-      (response.request().postDataJSON() as { operationName?: string }).operationName === 'createEstate',
-  );
+  const created = nextAnswer<{ createEstate: { id: string } }>(page, 'createEstate');
 
   // Every step of the flow in create mode, from the search tab.
   await openPublishFlow(page);
@@ -59,7 +48,7 @@ test('from the publish button to a published estate on the map, then managed and
   await goToMapStep(page);
   await footerButton(mapStep(page)).click();
   await expect(flatStep(page)).toBeVisible();
-  const estateId = ((await (await created).json()) as { data: { createEstate: { id: string } } }).data.createEstate.id;
+  const estateId = (await created).createEstate.id;
   await flatStep(page).getByRole('button', { name: 'Más Habitaciones' }).click();
   await footerButton(flatStep(page)).click();
   await expect(tagsStep(page)).toBeVisible();

@@ -1,5 +1,13 @@
 import { Page, expect, test } from '@playwright/test';
-import { TestUser, createTestUser, failNextRequest, graphql } from './helpers/api';
+import {
+  SentOperation,
+  TestUser,
+  createTestUser,
+  failNextRequest,
+  graphql,
+  recordOperations,
+  tokenOf,
+} from './helpers/api';
 import { invitation, logIn, openApp, tabButton } from './helpers/app';
 import {
   Position,
@@ -9,16 +17,8 @@ import {
   expectTabBar,
   recordDialling,
   setPhone,
-  tokenOf,
 } from './helpers/details';
-import {
-  GraphQLCall,
-  estateMarkers,
-  openSearchAsGuest,
-  previewCard,
-  recordGraphQL,
-  searchPage,
-} from './helpers/search';
+import { estateMarkers, openSearchAsGuest, previewCard, searchPage } from './helpers/search';
 
 // Each test's estate stands alone in the plains, far from the demo estates and from each other.
 const SPOTS = {
@@ -45,7 +45,7 @@ async function openDetailsFromMap(page: Page): Promise<void> {
 }
 
 /** The details page's question for the owner's contact record (the favourites query has the same name). */
-function isOwnerRecordQuery(call: GraphQLCall): boolean {
+function isOwnerRecordQuery(call: SentOperation): boolean {
   return call.operationName === 'getUserById' && call.query.includes('phone');
 }
 
@@ -81,7 +81,7 @@ test.describe('estate details', () => {
       photos: PHOTO_COLOURS,
       cover: 2,
     });
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await placeAt(page, SPOTS.guest);
     await openSearchAsGuest(page);
     await openDetailsFromMap(page);
@@ -131,7 +131,7 @@ test.describe('estate details', () => {
     const seller = await owner(612345678);
     const estate = await createEstate(seller.token, { position: SPOTS.visitor });
     const visitor = await createTestUser();
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     const errors: string[] = [];
     const lines: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -209,7 +209,7 @@ test.describe('estate details', () => {
     const seller = await createTestUser();
     const token = await tokenOf(seller);
     await createEstate(token, { position: SPOTS.owner });
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await placeAt(page, SPOTS.owner);
     await openApp(page);
     await logIn(page, seller);

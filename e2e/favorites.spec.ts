@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
-import { createTestUser, graphql } from './helpers/api';
+import { createTestUser, graphql, tokenOf } from './helpers/api';
 import { logIn, openApp, tabButton, tabsPage } from './helpers/app';
-import { createEstate, detailsPage, favoritesPage, setFavourite, tokenOf } from './helpers/details';
+import { createEstate, detailsPage, favoritesPage, setFavourite } from './helpers/details';
 import { estateMarkers, previewCard } from './helpers/search';
 
 const SPOT = { latitude: 38.7, longitude: -2.6 };

@@ -1,6 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { recordOperations } from './helpers/api';
 import { filtersModal } from './helpers/details';
-import { estateMarkers, openSearchAsGuest, recordGraphQL, searchFilters, searchPage } from './helpers/search';
+import { estateMarkers, openSearchAsGuest, searchFilters, searchPage } from './helpers/search';
 
 const section = (page: Page, filter: string) => filtersModal(page).locator(`.filter-section[data-filter="${filter}"]`);
 const label = (page: Page, filter: string) => section(page, filter).locator('.value-label');
@@ -36,7 +37,7 @@ test.describe('search filters', () => {
   test('a combination of filters goes out as the exact estate filter, and comes back when opened again', async ({
     page,
   }) => {
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await openSearchAsGuest(page);
     await expect.poll(() => searchFilters(calls).length).toBe(1);
     const [first] = searchFilters(calls);
@@ -111,7 +112,7 @@ test.describe('search filters', () => {
   test('changes closed away before any filters were applied leave nothing; a reset sends only the circle', async ({
     page,
   }) => {
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await openSearchAsGuest(page);
     await expect(estateMarkers(page).first()).toBeVisible();
     await openFilters(page);

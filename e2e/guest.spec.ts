@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
-import { invitation, loginPage, openApp, tabButton, tabSlot, tabsPage } from './helpers/app';
+import { invitation, loginPage, openApp, rootPages, tabButton, tabSlot, tabsPage } from './helpers/app';
 
 test.describe('guest shell', () => {
   test.beforeEach(async ({ page }) => {
@@ -55,10 +55,7 @@ test.describe('guest shell', () => {
     await expect(invitation(page)).toHaveCount(0);
     await expect(loginPage(page)).toBeVisible();
     // Pushed on the root stack: the shell stays beneath it there, not inside a tab.
-    const rootPages = await page.evaluate(() =>
-      [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
-    );
-    expect(rootPages).toEqual(['page-tabs', 'page-login']);
+    expect(await rootPages(page)).toEqual(['page-tabs', 'page-login']);
   });
 
   test('"Regístrate" closes the invitation and shows the signup page above the shell; back returns', async ({
@@ -70,10 +67,7 @@ test.describe('guest shell', () => {
     const signup = page.locator('page-signup');
     await expect(signup).toBeVisible();
     await expect(signup.getByRole('heading', { name: '¡Comencemos!' })).toBeVisible();
-    const rootPages = await page.evaluate(() =>
-      [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
-    );
-    expect(rootPages).toEqual(['page-tabs', 'page-signup']);
+    expect(await rootPages(page)).toEqual(['page-tabs', 'page-signup']);
 
     await signup.locator('ion-back-button').click();
     await expect(signup).toHaveCount(0);

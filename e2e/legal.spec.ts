@@ -1,9 +1,19 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import type { PageName } from '../src/app/core/navigation/page-name';
-import type {} from '../src/app/core/test-hooks';
 import { signupField, signupPage } from './helpers/accounts';
 import { createTestUser } from './helpers/api';
-import { logIn, loginPage, openApp, pressBack, tabSlot, tabsPage, typeCredentials } from './helpers/app';
+import {
+  logIn,
+  loginPage,
+  openApp,
+  pagesOn,
+  pressBack,
+  pushPage,
+  rootPages,
+  tabSlot,
+  tabsPage,
+  typeCredentials,
+} from './helpers/app';
 import {
   LEGAL,
   declaresPage,
@@ -13,7 +23,7 @@ import {
   recordScripts,
   termsPage,
 } from './helpers/legal';
-import { moreEntry, openMoreTab, pagesOn, rootPages } from './helpers/more';
+import { moreEntry, moreStack, openMoreTab } from './helpers/more';
 
 const legalPages = [
   {
@@ -139,10 +149,7 @@ test('from the More menu the terms sit on the More tab with the tab bar; privacy
   await moreEntry(page, 'Sobre Tevaro S.L.').click();
   await expect(termsPage(page)).toBeVisible();
   await expect(termsPage(page).locator('ion-title')).toHaveText('Términos y condiciones');
-  expect(await pagesOn(tabsPage(page).locator('ion-tab[data-tab="more"] ion-nav'))).toEqual([
-    'page-more',
-    'page-terms-and-conditions',
-  ]);
+  expect(await pagesOn(moreStack(page))).toEqual(['page-more', 'page-terms-and-conditions']);
   await expect(tabsPage(page).locator('ion-tab-bar')).toBeVisible();
 });
 
@@ -328,7 +335,7 @@ test('pages that nothing opens are never loaded, yet open by name', async ({ pag
   await moreEntry(page, 'Sobre Tevaro S.L.').click();
   await expect(termsPage(page)).toBeVisible();
 
-  const unopened = [
+  const unopened: { name: PageName; selector: string; title: string }[] = [
     { name: 'MessagesPage', selector: 'page-messages', title: 'messages' },
     { name: 'EstatesPage', selector: 'page-estates', title: 'estates' },
     { name: 'EstateRentalPage', selector: 'page-estate-rental', title: 'estate-rental' },
@@ -341,10 +348,9 @@ test('pages that nothing opens are never loaded, yet open by name', async ({ pag
     expect(declaresPage(code, selector), selector).toBe(false);
   }
 
-  const moreStack = tabsPage(page).locator('ion-tab[data-tab="more"] ion-nav');
   for (const { name, selector, title } of unopened) {
-    await page.evaluate((n) => window.tevaroTest!.navigation.push(n as PageName), name);
-    const shown = moreStack.locator(selector);
+    await pushPage(page, name);
+    const shown = moreStack(page).locator(selector);
     await expect(shown).toBeVisible();
     await expect(shown.locator('ion-title')).toHaveText(title);
     await expect(shown.locator('ion-content')).toHaveText('');

@@ -1,6 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { API_URL } from './helpers/addresses';
-import { createTestUser, failLogins } from './helpers/api';
+import { createTestUser, failLogins, isGraphQL } from './helpers/api';
 import { logIn, loginPage, openApp, tabButton, tabsPage, typeCredentials } from './helpers/app';
 
 test.describe('first screen', () => {
@@ -27,7 +26,7 @@ test.describe('logging in', () => {
   test('right credentials: e-mail sent lower-cased, session stored, every tab enabled', async ({ page }) => {
     const user = await createTestUser();
     await openApp(page);
-    const sent = page.waitForRequest((r) => r.url() === `${API_URL}/graphql` && r.method() === 'POST');
+    const sent = page.waitForRequest(isGraphQL);
     await logIn(page, { email: user.email.toUpperCase(), password: user.password });
     const body = (await sent).postDataJSON();
     expect(body.operationName).toBe('createToken');

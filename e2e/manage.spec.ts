@@ -1,11 +1,11 @@
 import { Page, expect, test } from '@playwright/test';
-import { tabSlot, tabsPage } from './helpers/app';
+import { SentOperation, recordOperations, sentNamed } from './helpers/api';
+import { tabSlot, tabStack, tabsPage } from './helpers/app';
 import {
   BLUE_JPEG,
   Owner,
   addPhotoFromGallery,
   cancelModal,
-  collectOperations,
   completeEstate,
   createEstate,
   createOwner,
@@ -25,6 +25,7 @@ const cards = (page: Page) => myEstatesPage(page).locator('app-estate-card');
 const card = (page: Page, heading: string) => cards(page).filter({ hasText: heading });
 const statusButton = (page: Page) => hubPage(page).locator('.status-button');
 const statusText = (page: Page) => hubPage(page).locator('.status-text');
+const statusChanges = (sent: SentOperation[]) => sentNamed(sent, 'setEstateStatus').map((o) => o.variables);
 
 async function openMyEstates(page: Page): Promise<void> {
   await tabSlot(page, 'my-estates').click();
@@ -104,7 +105,7 @@ test('"Mis inmuebles" of the More menu pushes a list of its own on the More tab,
   await openAs(page, owner);
   await tabSlot(page, 'more').click();
   await page.locator('page-more ion-item', { hasText: 'Mis inmuebles' }).click();
-  const moreStack = tabsPage(page).locator('ion-tab[data-tab="more"] ion-nav');
+  const moreStack = tabStack(page, 'more');
   const list = moreStack.locator('page-my-estates');
   await expect(list.locator('app-estate-card')).toHaveCount(1);
   await expect(list.locator('ion-title')).toHaveText('Mis inmuebles');
@@ -172,7 +173,7 @@ test.describe('the settings hub', () => {
     await completeEstate(owner, estateId);
     await openAs(page, owner);
     await openHub(page, 4);
-    const sent = collectOperations(page, 'setEstateStatus');
+    const sent = recordOperations(page);
     await expect(hubPage(page).locator('.missing-item')).toHaveCount(0);
     await expect(statusButton(page)).not.toHaveAttribute('disabled', '');
     await statusButton(page).click();
@@ -181,7 +182,7 @@ test.describe('the settings hub', () => {
     await expect(statusButton(page)).toHaveText('Despublicar');
     await expect(hubPage(page).locator('.status-header')).toHaveCSS('background-color', GREEN);
     await expect(hubPage(page).locator('app-estate-card .status-label')).toHaveText('PUBLICADO');
-    expect(sent).toEqual([{ variables: { id: estateId, status: 'published' } }]);
+    expect(statusChanges(sent)).toEqual([{ id: estateId, status: 'published' }]);
     expect((await storedEstate(owner, estateId)).status).toBe('published');
 
     await hubPage(page).locator('ion-back-button').click();
@@ -215,7 +216,7 @@ test.describe('the settings hub', () => {
       const estateId = await publishedEstate(owner, 6);
       await openAs(page, owner);
       await openHub(page, 6);
-      const sent = collectOperations(page, 'setEstateStatus');
+      const sent = recordOperations(page);
       await expect(statusText(page)).toHaveText('Inmueble publicado');
       await statusButton(page).click();
 
@@ -236,7 +237,7 @@ test.describe('the settings hub', () => {
       await expect(statusButton(page)).toHaveText('Publicar');
       await expect(hubPage(page).locator('app-estate-card .status-label')).toHaveText(reason.shown);
       const notes = reason.details ? { code: reason.code, details: reason.details } : { code: reason.code };
-      expect(sent).toEqual([{ variables: { id: estateId, status: reason.status, notes } }]);
+      expect(statusChanges(sent)).toEqual([{ id: estateId, status: reason.status, notes }]);
       expect((await storedEstate(owner, estateId)).status).toBe(reason.status);
 
       // Taken off the market, it is published again directly, without the question.
@@ -253,7 +254,7 @@ test.describe('the settings hub', () => {
     const estateId = await publishedEstate(owner, 7);
     await openAs(page, owner);
     await openHub(page, 7);
-    const sent = collectOperations(page, 'setEstateStatus');
+    const sent = recordOperations(page);
     await statusButton(page).click();
     const modal = cancelModal(page);
     await expect(modal).toBeVisible();
@@ -270,7 +271,7 @@ test.describe('the settings hub', () => {
     await modal.locator('ion-header').getByRole('button', { name: 'Cerrar' }).click();
     await expect(modal).toHaveCount(0);
     await expect(statusText(page)).toHaveText('Inmueble publicado');
-    expect(sent).toEqual([]);
+    expect(statusChanges(sent)).toEqual([]);
     expect((await storedEstate(owner, estateId)).status).toBe('published');
 
     // Written then wiped: the reason goes without details.
@@ -280,13 +281,13 @@ test.describe('the settings hub', () => {
     await modal.locator('ion-textarea textarea').fill('');
     await modal.locator('ion-footer ion-button').click();
     await expect(statusText(page)).toHaveText('Inmueble sin publicar');
-    expect(sent).toEqual([{ variables: { id: estateId, status: 'unpublished', notes: { code: 'OTHER' } } }]);
+    expect(statusChanges(sent)).toEqual([{ id: estateId, status: 'unpublished', notes: { code: 'OTHER' } }]);
   });
 
   test("a banned estate's status button sends nothing", async ({ page }) => {
     await openAs(page, { email: 'demo@tevaro.es', password: 'demo1234' });
     await openMyEstates(page);
-    const sent = collectOperations(page, 'setEstateStatus');
+    const sent = recordOperations(page);
     await cards(page)
       .filter({ has: page.locator('.status-label', { hasText: 'BANEADO' }) })
       .click();
@@ -296,7 +297,7 @@ test.describe('the settings hub', () => {
     await statusButton(page).click({ force: true });
     await page.waitForTimeout(300);
     await expect(cancelModal(page)).toHaveCount(0);
-    expect(sent).toEqual([]);
+    expect(statusChanges(sent)).toEqual([]);
     await expect(hubPage(page).locator('app-estate-card .status-label')).toHaveText('BANEADO');
   });
 

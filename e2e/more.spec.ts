@@ -1,10 +1,7 @@
 import { Request, expect, test } from '@playwright/test';
-import { API_URL } from './helpers/addresses';
-import { createTestUser } from './helpers/api';
-import { logIn, loginPage, openApp, pressBack, tabSlot, tabsPage } from './helpers/app';
-import { moreEntry, morePage, moreStack, openMoreTab, pagesOn, recordPushes, rootPages } from './helpers/more';
-
-const isGraphQL = (r: Request) => r.url() === `${API_URL}/graphql` && r.method() === 'POST';
+import { createTestUser, isGraphQL } from './helpers/api';
+import { logIn, loginPage, openApp, pagesOn, pressBack, rootPages, tabSlot, tabsPage } from './helpers/app';
+import { moreEntry, morePage, moreStack, openMoreTab, recordPushes } from './helpers/more';
 
 test.beforeEach(async ({ page }) => {
   await openApp(page);

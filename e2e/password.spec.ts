@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
-import { TestUser, createTestUser, failNextRequest } from './helpers/api';
+import { TestUser, createTestUser, failNextRequest, recordOperations, sentNamed } from './helpers/api';
 import { logIn, loginPage, openApp } from './helpers/app';
 import { morePage } from './helpers/more';
 import {
@@ -12,7 +12,6 @@ import {
   openFromMoreMenu,
   profilePage,
   recordConsole,
-  recordOperations,
   resetPage,
   toast,
 } from './helpers/accounts';
@@ -84,7 +83,9 @@ test.describe('password reset from the login page', () => {
       'Le enviaremos en la mayor brevedad las intrucciones del cambio de contraseña al correo.',
     );
     await expect(toast(page).getByRole('button', { name: 'X' })).toBeVisible();
-    expect(sent).toEqual([{ operationName: 'sendPasswordReset', variables: { email: typed } }]);
+    expect(sent.map(({ operationName, variables }) => ({ operationName, variables }))).toEqual([
+      { operationName: 'sendPasswordReset', variables: { email: typed } },
+    ]);
   });
 
   const failures: {
@@ -218,11 +219,8 @@ test.describe('password change', () => {
     await expect(changePage(page)).toHaveCount(0);
     await expect(morePage(page)).toBeVisible();
     await expectTabBarHidden(page, false);
-    expect(sent.filter((op) => op.operationName === 'changePassword')).toEqual([
-      {
-        operationName: 'changePassword',
-        variables: { userId: user.id, newPassword: 'nuevo secreto 2', oldPassword: user.password },
-      },
+    expect(sentNamed(sent, 'changePassword').map((op) => op.variables)).toEqual([
+      { userId: user.id, newPassword: 'nuevo secreto 2', oldPassword: user.password },
     ]);
     expect(await page.evaluate(() => localStorage.getItem('token'))).toBeTruthy();
     expect(await credentialsWork(user.email, 'nuevo secreto 2')).toBe(true);
@@ -300,9 +298,7 @@ test.describe('password change', () => {
     await expect(resetPage(page)).toHaveCount(0);
     await expect(changePage(page)).toBeVisible();
     await expect(toast(page)).toContainText('Le enviaremos en la mayor brevedad');
-    expect(sent.filter((op) => op.operationName === 'sendPasswordReset')).toEqual([
-      { operationName: 'sendPasswordReset', variables: { email: user.email } },
-    ]);
+    expect(sentNamed(sent, 'sendPasswordReset').map((op) => op.variables)).toEqual([{ email: user.email }]);
     await expectTabBarHidden(page, true);
 
     await changePage(page).locator('ion-back-button').click();

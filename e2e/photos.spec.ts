@@ -1,21 +1,18 @@
 import { Page, expect, test } from '@playwright/test';
-import { failNextRequest } from './helpers/api';
-import { tabSlot, tabsPage } from './helpers/app';
+import { failNextRequest, recordOperations, sentNamed } from './helpers/api';
+import { openModal, pushPage, tabSlot, tabStack } from './helpers/app';
 import {
   BLUE_JPEG,
   GREEN_JPEG,
   RED_PNG,
   addPhotoFromGallery,
-  collectOperations,
   completeEstate,
   countLine,
   myEstatesPage,
   createEstate,
   createOwner,
   openAs,
-  openModal,
   photosPage,
-  pushPage,
   storedEstate,
 } from './helpers/manage';
 
@@ -23,7 +20,7 @@ const NOT_PUBLISHED = 'Inmueble no publicado. Completa la publicación en la con
 
 const tiles = (page: Page) => photosPage(page).locator('.photo-tile');
 const footer = (page: Page) => photosPage(page).locator('ion-footer');
-const myEstatesStack = (page: Page) => tabsPage(page).locator('ion-tab[data-tab="my-estates"] ion-nav');
+const myEstatesStack = (page: Page) => tabStack(page, 'my-estates');
 
 /** The owner's estates tab, on whose stack the steps are opened. */
 async function openMyEstatesTab(page: Page): Promise<void> {
@@ -44,7 +41,7 @@ test.describe('photos step in create mode', () => {
     const estateId = await createEstate(owner);
     await openAs(page, owner);
     await openMyEstatesTab(page);
-    const uploads = collectOperations(page, 'createImageEstate');
+    const sent = recordOperations(page);
     await openCreateStep(page, estateId);
 
     await expect(photosPage(page).locator('ion-title')).toHaveText('Publicando anuncio');
@@ -62,6 +59,7 @@ test.describe('photos step in create mode', () => {
     await expect(footer(page).locator('ion-button')).toHaveText(['Añadir más', 'Finalizar']);
 
     // Sent as bare base64 JPEG; shown from the app's own data address, no star filled yet.
+    const uploads = sentNamed(sent, 'createImageEstate');
     expect(uploads).toHaveLength(2);
     for (const { variables } of uploads) {
       expect(String(variables['data'])).toMatch(/^\/9j\//);
@@ -153,11 +151,11 @@ test.describe('photos step in create mode', () => {
     const estateId = await createEstate(owner);
     await openAs(page, owner);
     await openMyEstatesTab(page);
-    const uploads = collectOperations(page, 'createImageEstate');
+    const sent = recordOperations(page);
     await openCreateStep(page, estateId);
     await addPhotoFromGallery(page, RED_PNG, 'Añadir imagen');
     await expect(tiles(page)).toHaveCount(1);
-    expect(String(uploads[0].variables['data'])).toMatch(/^\/9j\//);
+    expect(String(sentNamed(sent, 'createImageEstate')[0].variables['data'])).toMatch(/^\/9j\//);
     expect((await storedEstate(owner, estateId)).images).toHaveLength(1);
   });
 });

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
-import { TestUser, createTestUser } from './helpers/api';
+import { TestUser, createTestUser, recordOperations, sentNamed } from './helpers/api';
 import { logIn, openApp, pressBack, tabsPage } from './helpers/app';
 import { morePage } from './helpers/more';
 import {
@@ -10,7 +10,6 @@ import {
   openFromMoreMenu,
   prefixPicker,
   profilePage,
-  recordOperations,
   resetPage,
   setPhone,
   storedProfile,
@@ -133,17 +132,14 @@ test.describe('profile', () => {
     await expect(morePage(page)).toBeVisible();
     await expect(toast(page)).toContainText('Perfil actualizado con éxito!');
     await expectTabBarHidden(page, false);
-    expect(sent.filter((op) => op.operationName === 'updateUser')).toEqual([
+    expect(sentNamed(sent, 'updateUser').map((op) => op.variables)).toEqual([
       {
-        operationName: 'updateUser',
-        variables: {
-          id: user.id,
-          name: 'Ana María',
-          surname: 'E2E',
-          email: user.email,
-          phoneInternationalPrefix: 44,
-          phone: 770090012,
-        },
+        id: user.id,
+        name: 'Ana María',
+        surname: 'E2E',
+        email: user.email,
+        phoneInternationalPrefix: 44,
+        phone: 770090012,
       },
     ]);
     expect(await storedProfile(user)).toEqual({

@@ -1,6 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
-import { TestUser, createTestUser, failNextRequest } from './helpers/api';
-import { logIn, openApp, pressBack, tabSlot } from './helpers/app';
+import {
+  TestUser,
+  createTestUser,
+  failNextRequest,
+  nextAnswer,
+  recordOperations,
+  sentNamed,
+  tokenOf,
+} from './helpers/api';
+import { logIn, openApp, pressBack, tabSlot, tabStackPages } from './helpers/app';
 import {
   addressStep,
   backButton,
@@ -18,14 +26,10 @@ import {
   openPublishFlow,
   photosStep,
   priceStep,
-  recordOperations,
-  sentNamed,
   settingsHub,
   storedEstate,
-  tabStackPages,
   tagsStep,
   toast,
-  tokenOf,
 } from './helpers/publish';
 
 // The flow runs on the user's estates tab: its root page is part of the app.
@@ -60,15 +64,7 @@ function failedResponse(page: Page): Promise<unknown> {
 
 /** The id of the estate the next `createEstate` creates. */
 function createdEstateId(page: Page): Promise<string> {
-  return page
-    .waitForResponse(
-      (response) =>
-        new URL(response.url()).pathname === '/graphql' &&
-        (response.request().postDataJSON() as { operationName?: string }).operationName === 'createEstate',
-    )
-    .then(
-      async (response) => ((await response.json()) as { data: { createEstate: { id: string } } }).data.createEstate.id,
-    );
+  return nextAnswer<{ createEstate: { id: string } }>(page, 'createEstate').then((data) => data.createEstate.id);
 }
 
 test.describe('creating an estate step by step', () => {
@@ -88,9 +84,7 @@ test.describe('creating an estate step by step', () => {
     await field(address, 'postalCode').fill('28013');
     await expect(address.locator('ion-select[formcontrolname="municipalityId"]')).toContainText('Madrid');
     await expect(address.locator('ion-select[formcontrolname="townId"]')).toBeVisible();
-    expect(sentNamed(sent, 'getRegionsByPostalCode')).toEqual([
-      { name: 'getRegionsByPostalCode', variables: { postalCode: '28013' } },
-    ]);
+    expect(sentNamed(sent, 'getRegionsByPostalCode').map((o) => o.variables)).toEqual([{ postalCode: '28013' }]);
     await field(address, 'street').fill('Calle Mayor');
     await field(address, 'number').fill('5');
 
@@ -110,20 +104,17 @@ test.describe('creating an estate step by step', () => {
     await footerButton(map).click();
     await expect(flatStep(page)).toBeVisible();
     const { lat, lng } = results[0].geometry.location;
-    expect(sentNamed(sent, 'createEstate')).toEqual([
+    expect(sentNamed(sent, 'createEstate').map((o) => o.variables)).toEqual([
       {
-        name: 'createEstate',
-        variables: {
-          type: 'flat',
-          operation: 'rental',
-          provinceId: '28',
-          municipalityId: '28079',
-          street: 'Calle Mayor',
-          number: 5,
-          postalCode: '28013',
-          latitude: lat,
-          longitude: lng,
-        },
+        type: 'flat',
+        operation: 'rental',
+        provinceId: '28',
+        municipalityId: '28079',
+        street: 'Calle Mayor',
+        number: 5,
+        postalCode: '28013',
+        latitude: lat,
+        longitude: lng,
       },
     ]);
     // The address and map-pin steps are gone: the flat step stands on the tab's root page.
@@ -260,7 +251,7 @@ test.describe('leaving the creation flow', () => {
 
       await expect.poll(() => tabStackPages(page, TAB)).toEqual([ROOT]);
       await expect(page.locator('#publish-button')).toBeVisible();
-      expect(sent.filter((o) => o.name !== 'getEstatesByUser')).toEqual([]);
+      expect(sent.filter((o) => o.operationName !== 'getEstatesByUser')).toEqual([]);
       // What the earlier steps saved stays: the estate exists once the map-pin step was passed.
       const saved = await estatesOf(user, await tokenOf(user));
       expect(saved).toHaveLength(['address', 'map pin'].includes(name) ? 0 : 1);

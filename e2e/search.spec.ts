@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createTestUser, failNextRequest } from './helpers/api';
+import { createTestUser, failNextRequest, recordOperations } from './helpers/api';
 import { logIn, openApp } from './helpers/app';
 import {
   DEFAULT_CENTRE,
@@ -11,7 +11,6 @@ import {
   markerPixel,
   openSearchAsGuest,
   previewCard,
-  recordGraphQL,
   searchFilters,
   searchPage,
   tapEmptyMap,
@@ -24,7 +23,7 @@ test.describe('map search', () => {
   test("a guest's first query goes around the default centre with the zoom-12 distance of the map's size", async ({
     page,
   }) => {
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await openSearchAsGuest(page);
     await expect.poll(() => searchFilters(calls).length).toBe(1);
     const size = await mapSize(page);
@@ -50,7 +49,7 @@ test.describe('map search', () => {
     test('the first query goes around the device position with the zoom-16 distance, drawn as price bubbles', async ({
       page,
     }) => {
-      const calls = recordGraphQL(page);
+      const calls = recordOperations(page);
       await openSearchAsGuest(page);
       await expect.poll(() => searchFilters(calls).length).toBe(1);
       const size = await mapSize(page);
@@ -86,7 +85,7 @@ test.describe('map search', () => {
   });
 
   test('a drag far enough queries the new centre; a short one does not', async ({ page }) => {
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await openSearchAsGuest(page);
     await expect(estateMarkers(page).first()).toBeVisible();
     const size = await mapSize(page);
@@ -108,7 +107,7 @@ test.describe('map search', () => {
   });
 
   test('each tap on the map sends the stored query again and hides the card', async ({ page }) => {
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await openSearchAsGuest(page);
     await expect(estateMarkers(page).first()).toBeVisible();
     await estateMarkers(page).first().dispatchEvent('click');
@@ -151,7 +150,7 @@ test.describe('map search', () => {
   test('an address result moves the map there without a query; a tap asks the stored area, a drag the new one', async ({
     page,
   }) => {
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     const geocoding: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('/maps/api/geocode/json'))
@@ -215,7 +214,7 @@ test("the map's code and styles load with the search page, not with the login pa
 test.describe('map search, logged in', () => {
   test('another user turns the heart red at once and back, and the change reaches the server', async ({ page }) => {
     const user = await createTestUser();
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await openApp(page);

@@ -1,22 +1,20 @@
 import { Page, expect, test } from '@playwright/test';
-import { createTestUser } from './helpers/api';
-import { GraphQLCall, recordGraphQL } from './helpers/search';
+import { SentOperation, createTestUser, recordOperations } from './helpers/api';
 import { addressStep, openPublishFlow } from './helpers/publish';
-import { invitation, logIn, loginPage, openApp, pressBack, tabButton, tabSlot, tabsPage } from './helpers/app';
-import type { PageName } from '../src/app/core/navigation/page-name';
+import {
+  invitation,
+  logIn,
+  loginPage,
+  openApp,
+  pressBack,
+  pushPage,
+  rootPages,
+  tabButton,
+  tabSlot,
+  tabStackPages,
+  tabsPage,
+} from './helpers/app';
 import type {} from '../src/app/core/test-hooks';
-
-/** Tag names of the pages on a tab's stack, bottom first. */
-function tabStackPages(page: Page, tab: string): Promise<string[]> {
-  return tabsPage(page)
-    .locator(`ion-tab[data-tab="${tab}"] ion-nav`)
-    .evaluate((nav) => [...nav.children].map((el) => el.tagName.toLowerCase()));
-}
-
-/** Pushes a page by name through the app's navigation, as a page would. */
-async function push(page: Page, name: PageName): Promise<void> {
-  await page.evaluate((n) => window.tevaroTest!.navigation.push(n as PageName), name);
-}
 
 test.describe('a shell that replaces another keeps its tab stacks', () => {
   const flows: [string, (page: Page) => Promise<void>][] = [
@@ -51,12 +49,9 @@ test.describe('a shell that replaces another keeps its tab stacks', () => {
       const before = await tabStackPages(page, 'search');
 
       // A push from a tab page lands on the new shell's tab stack, not on the root stack.
-      await push(page, 'UnauthorizedPage');
+      await pushPage(page, 'UnauthorizedPage');
       await expect.poll(() => tabStackPages(page, 'search')).toEqual([...before, 'page-unauthorized']);
-      const rootPages = await page.evaluate(() =>
-        [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
-      );
-      expect(rootPages).toEqual(['page-tabs']);
+      expect(await rootPages(page)).toEqual(['page-tabs']);
     });
   }
 
@@ -72,8 +67,8 @@ test.describe('a shell that replaces another keeps its tab stacks', () => {
     await tabSlot(page, 'favorites').click();
     await expect(tabButton(page, 'favorites')).toHaveClass(/tab-selected/);
     const before = await tabStackPages(page, 'favorites');
-    await push(page, 'UnauthorizedPage');
-    await push(page, 'UnauthorizedPage');
+    await pushPage(page, 'UnauthorizedPage');
+    await pushPage(page, 'UnauthorizedPage');
     await expect.poll(() => tabStackPages(page, 'favorites')).toHaveLength(before.length + 2);
 
     // The relay tells the tab's top page it leaves and comes back.
@@ -178,17 +173,13 @@ test.describe('stack operations of the app navigation on a real stack', () => {
     // The tab's root page is built on its first showing: the stack is read once it stands.
     await expect(tabsPage(page).locator('ion-tab[data-tab="more"] ion-nav > page-more')).toBeVisible();
     const before = await tabStackPages(page, 'more');
-    await push(page, 'UnauthorizedPage');
+    await pushPage(page, 'UnauthorizedPage');
     await expect.poll(() => tabStackPages(page, 'more')).toEqual([...before, 'page-unauthorized']);
 
     await page.evaluate(() => window.tevaroTest!.navigation.pushOnRoot('LoginPage'));
     await expect(loginPage(page)).toBeVisible();
-    await push(page, 'UnauthorizedPage');
-    const rootPages = () =>
-      page.evaluate(() =>
-        [...document.querySelectorAll('ion-app > ion-nav > *')].map((el) => el.tagName.toLowerCase()),
-      );
-    await expect.poll(rootPages).toEqual(['page-tabs', 'page-login', 'page-unauthorized']);
+    await pushPage(page, 'UnauthorizedPage');
+    await expect.poll(() => rootPages(page)).toEqual(['page-tabs', 'page-login', 'page-unauthorized']);
     expect(await tabStackPages(page, 'more')).toEqual([...before, 'page-unauthorized']);
   });
 });
@@ -233,14 +224,14 @@ test.describe('tab bar layout', () => {
 });
 
 test.describe('tab roots are built the first time their tab is shown', () => {
-  const favouritesList = (calls: GraphQLCall[]) =>
+  const favouritesList = (calls: SentOperation[]) =>
     calls.filter((c) => c.operationName === 'getUserById' && c.query.includes('provinceTitle'));
-  const favouriteIds = (calls: GraphQLCall[]) =>
+  const favouriteIds = (calls: SentOperation[]) =>
     calls.filter((c) => c.operationName === 'getUserById' && !c.query.includes('provinceTitle'));
-  const userEstates = (calls: GraphQLCall[]) => calls.filter((c) => c.operationName === 'getEstatesByUser');
+  const userEstates = (calls: SentOperation[]) => calls.filter((c) => c.operationName === 'getEstatesByUser');
 
   test("a guest's shell builds the search page only and asks for no favourites", async ({ page }) => {
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await openApp(page);
     await loginPage(page).getByText('Continuar sin registrarse').click();
     await expect(page.locator('page-estates-search')).toBeVisible();
@@ -256,7 +247,7 @@ test.describe('tab roots are built the first time their tab is shown', () => {
   }) => {
     await openApp(page);
     await logIn(page, await createTestUser());
-    const calls = recordGraphQL(page);
+    const calls = recordOperations(page);
     await page.reload();
     await expect(page.locator('page-estates-search')).toBeVisible();
     await expect.poll(() => favouriteIds(calls).length).toBe(1);

@@ -1,10 +1,7 @@
-import { Request, expect, test } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
-import { API_URL } from './helpers/addresses';
-import { createTestUser, failNextRequest } from './helpers/api';
+import { createTestUser, failNextRequest, isGraphQL } from './helpers/api';
 import { logIn, loginPage, openApp, typeCredentials } from './helpers/app';
-
-const isGraphQL = (r: Request) => r.url() === `${API_URL}/graphql` && r.method() === 'POST';
 
 test.describe('request headers', () => {
   test('before login no authorization; after login the new token on the very next request', async ({ page }) => {

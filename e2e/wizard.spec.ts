@@ -1,8 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
-import { graphql } from './helpers/api';
-import { tabSlot } from './helpers/app';
-import { Owner, collectOperations, createOwner, myEstatesPage, openAs, pushPage } from './helpers/manage';
+import { graphql, recordOperations, sentNamed } from './helpers/api';
+import { pushPage, tabSlot } from './helpers/app';
+import { Owner, createOwner, myEstatesPage, openAs } from './helpers/manage';
 
 const wizard = (page: Page) => page.locator('page-estates-create');
 const slide = (page: Page, name: 'type' | 'address' | 'map' | 'description') =>
@@ -52,7 +52,7 @@ test.describe('the older creation wizard, opened by name', () => {
   test('walks the four slides, creates the estate once and opens its photos step', async ({ page }) => {
     const owner = await createOwner();
     await openWizard(page, owner);
-    const created = collectOperations(page, 'createEstate');
+    const sent = recordOperations(page);
 
     await expect(slide(page, 'type')).toContainText('¡Paso 1!');
     await slide(page, 'type').getByRole('button', { name: 'Siguiente' }).click();
@@ -87,6 +87,7 @@ test.describe('the older creation wizard, opened by name', () => {
     const photos = page.locator('ion-modal page-estate-images');
     await expect(photos).toBeVisible();
     await expect(photos.locator('ion-title')).toHaveText('Imágenes');
+    const created = sentNamed(sent, 'createEstate');
     expect(created).toHaveLength(1);
     const variables = created[0].variables;
     expect(variables).toEqual({
@@ -114,7 +115,7 @@ test.describe('the older creation wizard, opened by name', () => {
   test('a second press while geocoding or creating runs sends nothing more', async ({ page }) => {
     const owner = await createOwner();
     await openWizard(page, owner);
-    const created = collectOperations(page, 'createEstate');
+    const sent = recordOperations(page);
     let geocodings = 0;
     let releaseGeocoding!: () => void;
     const geocodingHeld = new Promise<void>((resolve) => (releaseGeocoding = resolve));
@@ -146,19 +147,19 @@ test.describe('the older creation wizard, opened by name', () => {
     const publish = slide(page, 'description').getByRole('button', { name: '¡Publicar inmueble!' });
     await publish.click();
     await publish.click({ force: true });
-    await expect.poll(() => created.length).toBe(1);
+    await expect.poll(() => sentNamed(sent, 'createEstate').length).toBe(1);
     releaseCreate();
     await expect(page.locator('ion-modal page-estate-images')).toBeVisible();
-    expect(created).toHaveLength(1);
+    expect(sentNamed(sent, 'createEstate')).toHaveLength(1);
     expect(await ownEstates(owner)).toHaveLength(1);
     // An empty description is left out.
-    expect(created[0].variables).not.toHaveProperty('description');
+    expect(sentNamed(sent, 'createEstate')[0].variables).not.toHaveProperty('description');
   });
 
   test('the address slide: messages, an unknown code, and the close button that sends nothing', async ({ page }) => {
     const owner = await createOwner();
     await openWizard(page, owner);
-    const created = collectOperations(page, 'createEstate');
+    const sent = recordOperations(page);
     await slide(page, 'type').getByRole('button', { name: 'Siguiente' }).click();
     const address = slide(page, 'address');
     const postalCode = address.locator('ion-input[formcontrolname="postalCode"] input');
@@ -184,7 +185,7 @@ test.describe('the older creation wizard, opened by name', () => {
     await wizard(page).locator('ion-header').getByRole('button', { name: 'Cerrar' }).click();
     await expect(wizard(page)).toHaveCount(0);
     await expect(myEstatesPage(page)).toBeVisible();
-    expect(created).toEqual([]);
+    expect(sentNamed(sent, 'createEstate')).toEqual([]);
     expect(await ownEstates(owner)).toEqual([]);
   });
 });

@@ -1,7 +1,6 @@
-import { ConsoleMessage, Locator, Page, Request, expect } from '@playwright/test';
+import { ConsoleMessage, Locator, Page, expect } from '@playwright/test';
 import type {} from '../../src/app/core/test-hooks';
-import { API_URL } from './addresses';
-import { TestUser, graphql } from './api';
+import { TestUser, graphql, setPhoneThroughApi, tokenOf } from './api';
 import { tabsPage } from './app';
 import { moreEntry, openMoreTab } from './more';
 
@@ -29,24 +28,9 @@ export function signupMessages(page: Page, control: string): Locator {
   return signupPage(page).locator(`[data-messages="${control}"] p`);
 }
 
-export async function logInThroughApi(user: Pick<TestUser, 'email' | 'password'>): Promise<string> {
-  const data = await graphql<{ createToken: { token: string } }>(
-    `
-      mutation createToken($email: String!, $password: String!) {
-        createToken(email: $email, password: $password) {
-          token
-          userId
-        }
-      }
-    `,
-    { email: user.email, password: user.password },
-  );
-  return data.createToken.token;
-}
-
 /** Whether the server takes these credentials. */
 export async function credentialsWork(email: string, password: string): Promise<boolean> {
-  return logInThroughApi({ email, password }).then(
+  return tokenOf({ email, password }).then(
     () => true,
     () => false,
   );
@@ -61,22 +45,11 @@ export interface StoredProfile {
 }
 
 export async function setPhone(user: TestUser, phoneInternationalPrefix: number | null, phone: number | null) {
-  const token = await logInThroughApi(user);
-  await graphql(
-    `
-      mutation updateUser($id: String!, $phoneInternationalPrefix: Int, $phone: Int) {
-        updateUser(id: $id, phoneInternationalPrefix: $phoneInternationalPrefix, phone: $phone) {
-          id
-        }
-      }
-    `,
-    { id: user.id, phoneInternationalPrefix, phone },
-    token,
-  );
+  await setPhoneThroughApi(await tokenOf(user), user.id, phoneInternationalPrefix, phone);
 }
 
 export async function storedProfile(user: Pick<TestUser, 'id' | 'email' | 'password'>): Promise<StoredProfile> {
-  const token = await logInThroughApi(user);
+  const token = await tokenOf(user);
   const data = await graphql<{ getUserById: StoredProfile }>(
     `
       query getUserById($id: String!) {
@@ -99,18 +72,6 @@ export async function storedProfile(user: Pick<TestUser, 'id' | 'email' | 'passw
 export async function openFromMoreMenu(page: Page, entry: 'Mi perfil' | 'Cambiar contraseña'): Promise<void> {
   await openMoreTab(page);
   await moreEntry(page, entry).click();
-}
-
-/** The GraphQL operations the app sends, in order. */
-export function recordOperations(page: Page): { operationName: string; variables: Record<string, unknown> }[] {
-  const sent: { operationName: string; variables: Record<string, unknown> }[] = [];
-  page.on('request', (request: Request) => {
-    if (request.url() === `${API_URL}/graphql` && request.method() === 'POST') {
-      const body = request.postDataJSON() as { operationName: string; variables: Record<string, unknown> };
-      sent.push({ operationName: body.operationName, variables: body.variables });
-    }
-  });
-  return sent;
 }
 
 /**

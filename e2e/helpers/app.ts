@@ -1,4 +1,6 @@
-import { Page, expect } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
+import type { PageName } from '../../src/app/core/navigation/page-name';
+import type {} from '../../src/app/core/test-hooks';
 import { TestUser } from './api';
 
 export const loginPage = (page: Page) => page.locator('page-login');
@@ -32,7 +34,47 @@ export function tabSlot(page: Page, tab: 'search' | 'favorites' | 'my-estates' |
   return tabsPage(page).locator(`.tab-slot[data-tab="${tab}"]`);
 }
 
+/** A tab's own stack. */
+export function tabStack(page: Page, tab: string): Locator {
+  return tabsPage(page).locator(`ion-tab[data-tab="${tab}"] ion-nav`);
+}
+
+/** Tag names of the pages a stack holds, bottom first. */
+export function pagesOn(stack: Locator): Promise<string[]> {
+  return stack.evaluate((nav) => [...nav.children].map((child) => child.tagName.toLowerCase()));
+}
+
+/** Tag names of the pages on a tab's stack, bottom first. */
+export function tabStackPages(page: Page, tab: string): Promise<string[]> {
+  return pagesOn(tabStack(page, tab));
+}
+
+/** Tag names of the pages on the root stack, bottom first. */
+export function rootPages(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('ion-app > ion-nav > *')].map((child) => child.tagName.toLowerCase()),
+  );
+}
+
 /** The hardware back button, as the web view reports it. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
+/** Opens a page by name on the active stack, as a page of the app would. */
+export async function pushPage(page: Page, name: PageName, params?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(([n, p]) => window.tevaroTest!.navigation.push(n as PageName, p ?? undefined), [
+    name,
+    params,
+  ] as const);
+}
+
+/** Opens a page by name as a modal, without waiting for it to close. */
+export async function openModal(page: Page, name: PageName, params?: Record<string, unknown>): Promise<void> {
+  await page.evaluate(
+    ([n, p]) => {
+      void window.tevaroTest!.navigation.openModal(n as PageName, p ?? undefined);
+    },
+    [name, params] as const,
+  );
 }

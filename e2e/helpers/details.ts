@@ -1,6 +1,15 @@
 import { Page, expect } from '@playwright/test';
 import sharp from 'sharp';
-import { TestUser, graphql } from './api';
+import {
+  TestUser,
+  addTagThroughApi,
+  createEstateThroughApi,
+  graphql,
+  setFlatThroughApi,
+  setPhoneThroughApi,
+  setRentalThroughApi,
+  setStatusThroughApi,
+} from './api';
 import { tabsPage } from './app';
 
 export const detailsPage = (page: Page) => page.locator('page-estate-details');
@@ -33,20 +42,8 @@ export interface CreatedEstate {
   photos: string[];
 }
 
-export async function tokenOf(user: Pick<TestUser, 'email' | 'password'>): Promise<string> {
-  const data = await graphql<{ createToken: { token: string } }>(
-    'mutation createToken($email: String!, $password: String!) { createToken(email: $email, password: $password) { token userId } }',
-    { email: user.email, password: user.password },
-  );
-  return data.createToken.token;
-}
-
 export async function setPhone(user: TestUser, token: string, phone: number | null): Promise<void> {
-  await graphql(
-    'mutation updateUser($id: String!, $prefix: Int, $phone: Int) { updateUser(id: $id, phoneInternationalPrefix: $prefix, phone: $phone) { id } }',
-    { id: user.id, prefix: 34, phone },
-    token,
-  );
+  await setPhoneThroughApi(token, user.id, 34, phone);
 }
 
 export async function setFavourite(user: TestUser, token: string, estateId: string, status: boolean): Promise<void> {
@@ -69,69 +66,17 @@ async function jpeg(colour: string): Promise<string> {
  * own spot far from the demo estates, so the map shows only it), published unless told otherwise.
  */
 export async function createEstate(token: string, values: EstateValues): Promise<CreatedEstate> {
-  const created = await graphql<{ createEstate: { id: string } }>(
-    `
-      mutation createEstate(
-        $type: String!
-        $operation: String!
-        $provinceId: String!
-        $municipalityId: String!
-        $street: String!
-        $number: Int!
-        $postalCode: String!
-        $latitude: Float!
-        $longitude: Float!
-        $description: String
-      ) {
-        createEstate(
-          type: $type
-          operation: $operation
-          provinceId: $provinceId
-          municipalityId: $municipalityId
-          street: $street
-          number: $number
-          postalCode: $postalCode
-          latitude: $latitude
-          longitude: $longitude
-          description: $description
-        ) {
-          id
-        }
-      }
-    `,
-    {
-      type: 'flat',
-      operation: 'rental',
-      provinceId: '28',
-      municipalityId: '28079',
-      street: values.street ?? 'calle de prueba',
-      number: values.number ?? 7,
-      postalCode: '28013',
-      latitude: values.position.latitude,
-      longitude: values.position.longitude,
-      description: values.description ?? null,
-    },
-    token,
-  );
-  const id = created.createEstate.id;
-  const flat = values.flat ?? { rooms: 2, bathrooms: 1, floor: 3, m2: 70 };
-  await graphql(
-    'mutation setFlat($id: String!, $r: Int, $b: Int, $f: Int, $m: Float) { setFlat(estateId: $id, rooms: $r, bathrooms: $b, floor: $f, m2: $m) { estateId } }',
-    { id, r: flat.rooms, b: flat.bathrooms, f: flat.floor, m: flat.m2 },
-    token,
-  );
-  const rental = values.rental ?? { price: 900, deposit: 1800 };
-  await graphql(
-    'mutation setRental($id: String!, $p: Float, $d: Float) { setRental(estateId: $id, price: $p, deposit: $d) { estateId } }',
-    { id, p: rental.price, d: rental.deposit },
-    token,
-  );
+  const id = await createEstateThroughApi(token, {
+    street: values.street ?? 'calle de prueba',
+    number: values.number ?? 7,
+    latitude: values.position.latitude,
+    longitude: values.position.longitude,
+    description: values.description ?? null,
+  });
+  await setFlatThroughApi(token, id, values.flat ?? { rooms: 2, bathrooms: 1, floor: 3, m2: 70 });
+  await setRentalThroughApi(token, id, values.rental ?? { price: 900, deposit: 1800 });
   for (const tag of values.tags ?? ['F_ELEVATOR']) {
-    await graphql(
-      'mutation setTagStatus($id: String!, $t: String!) { setTagStatus(estateId: $id, tagId: $t, status: true) }',
-      { id, t: tag },
-      token,
-    );
+    await addTagThroughApi(token, id, tag);
   }
   const photos: { id: string; url: string }[] = [];
   for (const colour of values.photos ?? []) {
@@ -150,11 +95,7 @@ export async function createEstate(token: string, values: EstateValues): Promise
     );
   }
   if (values.publish ?? true) {
-    await graphql(
-      'mutation setEstateStatus($id: String!) { setEstateStatus(id: $id, status: published) }',
-      { id },
-      token,
-    );
+    await setStatusThroughApi(token, id, 'published');
   }
   return { id, photos: photos.map((p) => p.url) };
 }

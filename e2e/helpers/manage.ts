@@ -1,8 +1,16 @@
 import { Page, expect } from '@playwright/test';
 import { join } from 'node:path';
-import type { PageName } from '../../src/app/core/navigation/page-name';
-import type {} from '../../src/app/core/test-hooks';
-import { TestUser, createTestUser, graphql } from './api';
+import {
+  TestUser,
+  addTagThroughApi,
+  createEstateThroughApi,
+  createTestUser,
+  graphql,
+  setFlatThroughApi,
+  setRentalThroughApi,
+  setStatusThroughApi,
+  tokenOf,
+} from './api';
 import { logIn, openApp } from './app';
 
 export const FIXTURES = join(__dirname, '..', 'fixtures');
@@ -17,63 +25,12 @@ export interface Owner extends TestUser {
 
 export async function createOwner(): Promise<Owner> {
   const user = await createTestUser();
-  return { ...user, token: await tokenFor(user) };
-}
-
-export async function tokenFor(user: Pick<TestUser, 'email' | 'password'>): Promise<string> {
-  const data = await graphql<{ createToken: { token: string } }>(
-    `
-      mutation createToken($email: String!, $password: String!) {
-        createToken(email: $email, password: $password) {
-          token
-        }
-      }
-    `,
-    { email: user.email, password: user.password },
-  );
-  return data.createToken.token;
+  return { ...user, token: await tokenOf(user) };
 }
 
 /** A new estate in "creating", on a street of central Madrid the geocoder knows. */
 export async function createEstate(owner: Owner, number = 5): Promise<string> {
-  const data = await graphql<{ createEstate: { id: string } }>(
-    `
-      mutation createEstate(
-        $provinceId: String!
-        $municipalityId: String!
-        $street: String!
-        $number: Int!
-        $postalCode: String!
-        $latitude: Float!
-        $longitude: Float!
-      ) {
-        createEstate(
-          type: "flat"
-          operation: "rental"
-          provinceId: $provinceId
-          municipalityId: $municipalityId
-          street: $street
-          number: $number
-          postalCode: $postalCode
-          latitude: $latitude
-          longitude: $longitude
-        ) {
-          id
-        }
-      }
-    `,
-    {
-      provinceId: '28',
-      municipalityId: '28079',
-      street: 'Calle Mayor',
-      number,
-      postalCode: '28013',
-      latitude: 40.4155,
-      longitude: -3.7074,
-    },
-    owner.token,
-  );
-  return data.createEstate.id;
+  return createEstateThroughApi(owner.token, { number });
 }
 
 export type MissingItem = 'flat' | 'rental' | 'tag';
@@ -81,54 +38,18 @@ export type MissingItem = 'flat' | 'rental' | 'tag';
 /** Gives the estate what publishing needs, all but the items named. */
 export async function completeEstate(owner: Owner, estateId: string, missing: MissingItem[] = []): Promise<void> {
   if (!missing.includes('flat')) {
-    await graphql(
-      `
-        mutation setFlat($estateId: String!) {
-          setFlat(estateId: $estateId, rooms: 2, bathrooms: 1, floor: 3, m2: 70) {
-            estateId
-          }
-        }
-      `,
-      { estateId },
-      owner.token,
-    );
+    await setFlatThroughApi(owner.token, estateId, { rooms: 2, bathrooms: 1, floor: 3, m2: 70 });
   }
   if (!missing.includes('rental')) {
-    await graphql(
-      `
-        mutation setRental($estateId: String!) {
-          setRental(estateId: $estateId, price: 950, deposit: 1900) {
-            estateId
-          }
-        }
-      `,
-      { estateId },
-      owner.token,
-    );
+    await setRentalThroughApi(owner.token, estateId, { price: 950, deposit: 1900 });
   }
   if (!missing.includes('tag')) {
-    await graphql(
-      `
-        mutation setTagStatus($estateId: String!) {
-          setTagStatus(estateId: $estateId, tagId: "F_ELEVATOR", status: true)
-        }
-      `,
-      { estateId },
-      owner.token,
-    );
+    await addTagThroughApi(owner.token, estateId, 'F_ELEVATOR');
   }
 }
 
 export async function setStatus(owner: Owner, estateId: string, status: string): Promise<void> {
-  await graphql(
-    `
-      mutation setEstateStatus($id: String!, $status: Status!) {
-        setEstateStatus(id: $id, status: $status)
-      }
-    `,
-    { id: estateId, status },
-    owner.token,
-  );
+  await setStatusThroughApi(owner.token, estateId, status);
 }
 
 export interface StoredEstate {
@@ -173,24 +94,6 @@ export async function openAs(page: Page, user: Pick<TestUser, 'email' | 'passwor
   await logIn(page, user);
 }
 
-/** Opens a page by name on the active stack, as a page of the app would. */
-export async function pushPage(page: Page, name: PageName, params?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(([n, p]) => window.tevaroTest!.navigation.push(n as PageName, p ?? undefined), [
-    name,
-    params,
-  ] as const);
-}
-
-/** Opens a page by name as a modal, without waiting for it to close. */
-export async function openModal(page: Page, name: PageName, params?: Record<string, unknown>): Promise<void> {
-  await page.evaluate(
-    ([n, p]) => {
-      void window.tevaroTest!.navigation.openModal(n as PageName, p ?? undefined);
-    },
-    [name, params] as const,
-  );
-}
-
 export const photosPage = (page: Page) => page.locator('page-estate-images');
 export const hubPage = (page: Page) => page.locator('page-estate-settings');
 export const myEstatesPage = (page: Page) => page.locator('page-my-estates');
@@ -215,19 +118,6 @@ export async function addPhotoFromGallery(
 /** The photo count line, as shown. */
 export function countLine(page: Page) {
   return photosPage(page).locator('.photo-count');
-}
-
-/** The requests the app sends for one GraphQL operation, collected from now on. */
-export function collectOperations(page: Page, operationName: string): { variables: Record<string, unknown> }[] {
-  const seen: { variables: Record<string, unknown> }[] = [];
-  page.on('request', (request) => {
-    if (request.method() !== 'POST' || !request.url().endsWith('/graphql')) return;
-    const body = request.postDataJSON() as { operationName?: string; variables?: Record<string, unknown> } | null;
-    if (body?.operationName === operationName) {
-      seen.push({ variables: body.variables ?? {} });
-    }
-  });
-  return seen;
 }
 
 export { createTestUser };

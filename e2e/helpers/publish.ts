@@ -1,5 +1,13 @@
-import { Locator, Page, Request, expect } from '@playwright/test';
-import { TestUser, graphql } from './api';
+import { Locator, Page, expect } from '@playwright/test';
+import {
+  TestUser,
+  addTagThroughApi,
+  createEstateThroughApi,
+  graphql,
+  setFlatThroughApi,
+  setRentalThroughApi,
+  tokenOf,
+} from './api';
 import { tabsPage } from './app';
 
 export const addressStep = (page: Page) => page.locator('page-estate-location');
@@ -9,34 +17,6 @@ export const tagsStep = (page: Page) => page.locator('page-estate-tags');
 export const priceStep = (page: Page) => page.locator('page-estate-price');
 export const photosStep = (page: Page) => page.locator('page-estate-images');
 export const settingsHub = (page: Page) => page.locator('page-estate-settings');
-
-/** Tag names of the pages on a tab's stack, bottom first. */
-export function tabStackPages(page: Page, tab: string): Promise<string[]> {
-  return tabsPage(page)
-    .locator(`ion-tab[data-tab="${tab}"] ion-nav`)
-    .evaluate((nav) => [...nav.children].map((el) => el.tagName.toLowerCase()));
-}
-
-/** The GraphQL operations the app sends, in order, with their variables. */
-export interface SentOperation {
-  readonly name: string;
-  readonly variables: Record<string, unknown>;
-}
-
-export function recordOperations(page: Page): SentOperation[] {
-  const sent: SentOperation[] = [];
-  page.on('request', (request: Request) => {
-    if (request.method() === 'POST' && new URL(request.url()).pathname === '/graphql') {
-      const body = request.postDataJSON() as { operationName?: string; variables?: Record<string, unknown> };
-      sent.push({ name: body.operationName ?? '', variables: body.variables ?? {} });
-    }
-  });
-  return sent;
-}
-
-export function sentNamed(sent: readonly SentOperation[], name: string): SentOperation[] {
-  return sent.filter((operation) => operation.name === name);
-}
 
 /** An input inside an Ionic field of a step. */
 export function field(step: Locator, name: string): Locator {
@@ -111,20 +91,6 @@ export async function toast(page: Page, text: string): Promise<void> {
 
 // Server-side set-up of an estate for the edit-mode tests, as its owner would make it.
 
-export async function tokenOf(user: TestUser): Promise<string> {
-  const data = await graphql<{ createToken: { token: string } }>(
-    `
-      mutation createToken($email: String!, $password: String!) {
-        createToken(email: $email, password: $password) {
-          token
-        }
-      }
-    `,
-    { email: user.email, password: user.password },
-  );
-  return data.createToken.token;
-}
-
 export interface OwnEstate {
   readonly id: string;
   readonly token: string;
@@ -141,87 +107,15 @@ export async function createOwnEstate(
   } = {},
 ): Promise<OwnEstate> {
   const token = await tokenOf(user);
-  const { createEstate } = await graphql<{ createEstate: { id: string } }>(
-    `
-      mutation createEstate(
-        $type: String!
-        $operation: String!
-        $provinceId: String!
-        $municipalityId: String!
-        $street: String!
-        $number: Int!
-        $postalCode: String!
-        $latitude: Float!
-        $longitude: Float!
-        $description: String
-      ) {
-        createEstate(
-          type: $type
-          operation: $operation
-          provinceId: $provinceId
-          municipalityId: $municipalityId
-          street: $street
-          number: $number
-          postalCode: $postalCode
-          latitude: $latitude
-          longitude: $longitude
-          description: $description
-        ) {
-          id
-        }
-      }
-    `,
-    {
-      type: 'flat',
-      operation: 'rental',
-      provinceId: '28',
-      municipalityId: '28079',
-      street: 'Calle Mayor',
-      number: 5,
-      postalCode: '28013',
-      latitude: 40.4155,
-      longitude: -3.7074,
-      description: extra.description,
-    },
-    token,
-  );
-  const id = createEstate.id;
+  const id = await createEstateThroughApi(token, { description: extra.description });
   if (extra.flat) {
-    await graphql(
-      `
-        mutation setFlat($estateId: String!, $rooms: Int, $bathrooms: Int, $floor: Int, $m2: Float) {
-          setFlat(estateId: $estateId, rooms: $rooms, bathrooms: $bathrooms, floor: $floor, m2: $m2) {
-            estateId
-          }
-        }
-      `,
-      { estateId: id, ...extra.flat },
-      token,
-    );
+    await setFlatThroughApi(token, id, extra.flat);
   }
   if (extra.rental) {
-    await graphql(
-      `
-        mutation setRental($estateId: String!, $price: Float, $deposit: Float) {
-          setRental(estateId: $estateId, price: $price, deposit: $deposit) {
-            estateId
-          }
-        }
-      `,
-      { estateId: id, ...extra.rental },
-      token,
-    );
+    await setRentalThroughApi(token, id, extra.rental);
   }
   for (const tagId of extra.tags ?? []) {
-    await graphql(
-      `
-        mutation setTagStatus($estateId: String!, $tagId: String!, $status: Boolean!) {
-          setTagStatus(estateId: $estateId, tagId: $tagId, status: $status)
-        }
-      `,
-      { estateId: id, tagId, status: true },
-      token,
-    );
+    await addTagThroughApi(token, id, tagId);
   }
   return { id, token };
 }

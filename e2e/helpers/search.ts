@@ -1,5 +1,5 @@
-import { Page, Request, expect } from '@playwright/test';
-import { API_URL } from './addresses';
+import { Page, expect } from '@playwright/test';
+import { SentOperation } from './api';
 import { loginPage, openApp, tabsPage } from './app';
 
 export const searchPage = (page: Page) => page.locator('page-estates-search');
@@ -9,30 +9,12 @@ export const previewCard = (page: Page) => searchPage(page).locator('.estate-pre
 
 export const DEFAULT_CENTRE = { latitude: 40.417027, longitude: -3.703494 };
 
-export interface GraphQLCall {
-  operationName: string;
-  variables: Record<string, unknown>;
-  query: string;
-}
-
-/** Every GraphQL request the page sends, as sent. */
-export function recordGraphQL(page: Page): GraphQLCall[] {
-  const calls: GraphQLCall[] = [];
-  page.on('request', (request: Request) => {
-    if (request.url().startsWith(`${API_URL}/graphql`) && request.method() === 'POST') {
-      const body = request.postDataJSON() as Partial<GraphQLCall>;
-      calls.push({ operationName: body.operationName ?? '', variables: body.variables ?? {}, query: body.query ?? '' });
-    }
-  });
-  return calls;
-}
-
 export interface SearchFilter {
   location: { latitude: number; longitude: number; distance: number };
   [member: string]: unknown;
 }
 
-export function searchFilters(calls: GraphQLCall[]): SearchFilter[] {
+export function searchFilters(calls: SentOperation[]): SearchFilter[] {
   return calls
     .filter((c) => c.operationName === 'getEstatesFiltered')
     .map((c) => c.variables['filter'] as SearchFilter);

@@ -1,3 +1,5 @@
+import { legal } from './legal';
+
 // Production build pointed at the API server started by the browser tests, whose address the
 // test set-up gives the build.
 declare const E2E_API_URL: string;
@@ -16,20 +18,5 @@ export const environment = {
   mapTileAttribution: '',
   // The browser tests drive the app's navigation through window.tevaroTest.
   testHooks: true,
-  // Company data and addresses that the legal texts show.
-  legal: {
-    companyName: 'Tevaro S.L.',
-    street: 'Calle de Ejemplo, 1, 2.º',
-    postalCode: '28000',
-    city: 'Madrid',
-    country: 'España',
-    taxId: 'B00000000',
-    companiesRegistry: 'Registro Mercantil de Madrid, tomo 0000, folio 000, hoja M-000000',
-    phone: '+34 900 000 000',
-    contactEmail: 'contacto@tevaro.example',
-    adminEmail: 'administracion@tevaro.example',
-    webSiteUrl: 'http://www.tevaro.example',
-    helpUrl: 'http://www.tevaro.example/ayuda',
-    privacyPolicyUrl: 'http://www.tevaro.example/privacidad',
-  },
+  legal,
 };

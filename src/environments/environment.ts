@@ -1,3 +1,5 @@
+import { legal } from './legal';
+
 // Build settings of the production build.
 export const environment = {
   production: true,
@@ -11,20 +13,5 @@ export const environment = {
   // OpenStreetMap's standard tile layer; its tile usage policy asks for the attribution on the map.
   mapTileUrl: 'https://tile.openstreetmap.org/{z}/{x}/{y}.png',
   mapTileAttribution: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
-  // Company data and addresses that the legal texts show.
-  legal: {
-    companyName: 'Tevaro S.L.',
-    street: 'Calle de Ejemplo, 1, 2.º',
-    postalCode: '28000',
-    city: 'Madrid',
-    country: 'España',
-    taxId: 'B00000000',
-    companiesRegistry: 'Registro Mercantil de Madrid, tomo 0000, folio 000, hoja M-000000',
-    phone: '+34 900 000 000',
-    contactEmail: 'contacto@tevaro.example',
-    adminEmail: 'administracion@tevaro.example',
-    webSiteUrl: 'http://www.tevaro.example',
-    helpUrl: 'http://www.tevaro.example/ayuda',
-    privacyPolicyUrl: 'http://www.tevaro.example/privacidad',
-  },
+  legal,
 };

@@ -63,9 +63,10 @@ export class AppRoot implements AfterViewInit {
    * page is built only once the read has answered. A stored token means a stored session.
    */
   private preloadFirstPage(): void {
-    const likely: PageName = localStorage.getItem(TOKEN_KEY) ? 'TabsPage' : 'LoginPage';
+    // The tab shell shows the search tab's root at once.
+    const likely: PageName[] = localStorage.getItem(TOKEN_KEY) ? ['TabsPage', 'EstatesSearchPage'] : ['LoginPage'];
     // A failed load is tried again when the page opens.
-    this.navigation.load(likely).catch(() => undefined);
+    likely.forEach((page) => this.navigation.load(page).catch(() => undefined));
   }
 
   /**
@@ -94,13 +95,31 @@ export class AppRoot implements AfterViewInit {
     await this.navigation.setRoot(page);
   }
 
-  private async preparePlatform(): Promise<void> {
-    await this.statusBar.overlayWebView(true);
-    await this.statusBar.styleDefault();
+  /**
+   * Once the platform is ready: the status bar overlays the web view with the default style (on
+   * Android also a translucent black background and light content), then the splash screen goes.
+   * The status-bar calls are made in that order without waiting for their answers; a failing one is
+   * only logged, and none of them keeps the splash screen on.
+   */
+  private preparePlatform(): Promise<void> {
+    this.setStatusBar(() => this.statusBar.overlayWebView(true));
+    this.setStatusBar(() => this.statusBar.styleDefault());
     if (this.platform.is('android')) {
-      await this.statusBar.backgroundColorByHexString('#44000000');
-      await this.statusBar.styleLightContent();
+      this.setStatusBar(() => this.statusBar.backgroundColorByHexString('#44000000'));
+      this.setStatusBar(() => this.statusBar.styleLightContent());
     }
-    await this.splashScreen.hide();
+    return this.splashScreen.hide();
   }
+
+  private setStatusBar(call: () => Promise<void>): void {
+    try {
+      call().catch(logStatusBarFailure);
+    } catch (error) {
+      logStatusBarFailure(error);
+    }
+  }
+}
+
+function logStatusBarFailure(error: unknown): void {
+  console.error('status bar call failed', error);
 }

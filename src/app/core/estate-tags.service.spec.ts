@@ -1,12 +1,11 @@
-import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApolloTestingController, ApolloTestingModule, TestOperation } from 'apollo-angular/testing';
 import { GraphQLFormattedError, OperationDefinitionNode, print } from 'graphql';
-import { Observable, firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { apiErrors } from './api';
 import { EstateTagsService } from './estate-tags.service';
 import { ResponseHandler } from './response-handler';
+import { declared, providedByPageModule, settle } from '../../testing/graphql-services';
 
 const tag = (id: string, description: string) => ({
   __typename: 'Tag',
@@ -19,12 +18,6 @@ const tag = (id: string, description: string) => ({
 const catalogue = [tag('F_ELEVATOR', 'Ascensor'), tag('FR_PET', 'Mascotas')];
 
 const serverError: GraphQLFormattedError[] = [{ message: { code: 'FORBIDDEN' } as unknown as string }];
-
-/** The declared variables of a document, as written: "$name: Type". */
-function declared(operation: TestOperation): string[] {
-  const definition = operation.operation.query.definitions[0] as OperationDefinitionNode;
-  return (definition.variableDefinitions ?? []).map((v) => `$${v.variable.name.value}: ${print(v.type)}`);
-}
 
 /** The argument list of the document's root field, as written. */
 function rootArguments(operation: TestOperation): string[] {
@@ -40,15 +33,9 @@ describe('EstateTagsService', () => {
   let error: MockInstance<typeof console.error>;
   let handleError: MockInstance<ResponseHandler['handleError']>;
 
-  function providedByPageModule(): EstateTagsService {
-    return Injector.create({ providers: [EstateTagsService], parent: TestBed.inject(EnvironmentInjector) }).get(
-      EstateTagsService,
-    );
-  }
-
   beforeEach(() => {
     TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
-    service = providedByPageModule();
+    service = providedByPageModule(EstateTagsService);
     backend = TestBed.inject(ApolloTestingController);
     info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -60,12 +47,8 @@ describe('EstateTagsService', () => {
     vi.restoreAllMocks();
   });
 
-  function settle<T>(asked: Observable<T>): Promise<T | { failed: unknown }> {
-    return firstValueFrom(asked).catch((failure: unknown) => ({ failed: failure }));
-  }
-
   it('each page module that provides it gets an instance of its own; the app has none', () => {
-    expect(providedByPageModule()).not.toBe(providedByPageModule());
+    expect(providedByPageModule(EstateTagsService)).not.toBe(providedByPageModule(EstateTagsService));
     expect(TestBed.inject(EstateTagsService, null)).toBeNull();
   });
 

@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { ApolloTestingController, ApolloTestingModule, TestOperation } from 'apollo-angular/testing';
 import { GraphQLFormattedError } from 'graphql';
-import { Observable, firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { apiErrors } from './api';
 import { FavoriteEstatesProvider } from './favorite-estates.provider';
 import { ResponseHandler } from './response-handler';
+import { settle } from '../../testing/graphql-services';
 
 const favourite = (id: string) => ({
   __typename: 'Estate',
@@ -48,11 +48,6 @@ describe('FavoriteEstatesProvider', () => {
     backend.verify();
     vi.restoreAllMocks();
   });
-
-  /** Subscribes and hands back the answer, or the failure, once the test operation is settled. */
-  function settle<T>(asked: Observable<T>): Promise<T | { failed: unknown }> {
-    return firstValueFrom(asked).catch((failure: unknown) => ({ failed: failure }));
-  }
 
   function favouritesQuery(): TestOperation {
     return backend.expectOne('getUserById');

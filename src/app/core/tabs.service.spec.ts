@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { TabsService } from './tabs.service';
+import { HiddenTabBar, TabsService } from './tabs.service';
 
 function shell(): { tabBar: HTMLElement; publish: HTMLElement } {
   document.body.innerHTML = `
@@ -62,6 +62,25 @@ describe('TabsService', () => {
 
     expect(rebuilt.tabBar.style.display).toBe('flex');
     expect(rebuilt.publish.style.display).toBe('flex');
+  });
+
+  it("a page's hidden bar is shown again at its first leave only: a page taken off from below leaves once more", async () => {
+    const { tabBar } = shell();
+    const tabs = TestBed.inject(TabsService);
+    const step = new HiddenTabBar(tabs);
+    const laterPage = new HiddenTabBar(tabs);
+
+    step.enter();
+    expect(tabBar.style.display).toBe('none');
+    await nextTurn();
+    step.leave();
+    expect(tabBar.style.display).toBe('flex');
+
+    await nextTurn();
+    laterPage.enter();
+    await nextTurn();
+    step.leave();
+    expect(tabBar.style.display).toBe('none');
   });
 
   it('does nothing, and does not fail, where there is no tab shell', () => {

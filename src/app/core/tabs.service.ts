@@ -47,3 +47,26 @@ export class TabsService {
     }
   }
 }
+
+/**
+ * The tab bar hidden for one page, from when it is about to be shown until it is about to leave.
+ * A page taken off the stack below the top one is told it leaves once more: only the first leave
+ * after being shown shows the bar again.
+ */
+export class HiddenTabBar {
+  private shown = false;
+
+  constructor(private readonly tabsService: TabsService) {}
+
+  enter(): void {
+    this.shown = true;
+    this.tabsService.hide();
+  }
+
+  leave(): void {
+    if (this.shown) {
+      this.shown = false;
+      this.tabsService.show();
+    }
+  }
+}

@@ -6,3 +6,4 @@ export * from './geocoding';
 export * from './selected';
 export * from './status-note';
 export * from './estate-filter';
+export * from './regions';

@@ -1,12 +1,11 @@
-import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApolloTestingController, ApolloTestingModule, TestOperation } from 'apollo-angular/testing';
 import { GraphQLFormattedError, OperationDefinitionNode, print } from 'graphql';
-import { Observable, firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { apiErrors } from '../../core/api';
 import { ResponseHandler } from '../../core/response-handler';
 import { EstateDetailsService } from './estate-details.service';
+import { declared, providedByPageModule, settle } from '../../../testing/graphql-services';
 
 const estate = {
   __typename: 'Estate',
@@ -49,11 +48,6 @@ function selection(operation: TestOperation): string {
     .replace(/ __typename/g, '');
 }
 
-function declared(operation: TestOperation): string[] {
-  const definition = operation.operation.query.definitions[0] as OperationDefinitionNode;
-  return (definition.variableDefinitions ?? []).map((v) => `$${v.variable.name.value}: ${print(v.type)}`);
-}
-
 describe('EstateDetailsService', () => {
   let service: EstateDetailsService;
   let backend: ApolloTestingController;
@@ -63,9 +57,7 @@ describe('EstateDetailsService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
-    service = Injector.create({ providers: [EstateDetailsService], parent: TestBed.inject(EnvironmentInjector) }).get(
-      EstateDetailsService,
-    );
+    service = providedByPageModule(EstateDetailsService);
     backend = TestBed.inject(ApolloTestingController);
     info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -76,10 +68,6 @@ describe('EstateDetailsService', () => {
     backend.verify();
     vi.restoreAllMocks();
   });
-
-  function settle<T>(asked: Observable<T>): Promise<T | { failed: unknown }> {
-    return firstValueFrom(asked).catch((failure: unknown) => ({ failed: failure }));
-  }
 
   it('getEstateById selects what the screen shows, always from the server', async () => {
     for (let round = 0; round < 2; round++) {

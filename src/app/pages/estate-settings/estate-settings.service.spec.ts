@@ -1,12 +1,13 @@
 import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ApolloTestingController, ApolloTestingModule, TestOperation } from 'apollo-angular/testing';
-import { GraphQLFormattedError, OperationDefinitionNode, print } from 'graphql';
-import { Observable, firstValueFrom } from 'rxjs';
+import { ApolloTestingController, ApolloTestingModule } from 'apollo-angular/testing';
+import { GraphQLFormattedError } from 'graphql';
+import { Observable } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { ResponseHandler } from '../../core/response-handler';
 import { Estate } from '../../core/api';
 import { EstateSettingsService } from './estate-settings.service';
+import { declared, providedByPageModule, settle } from '../../../testing/graphql-services';
 
 const address: Estate = {
   postalCode: '28013',
@@ -56,12 +57,6 @@ const settingsEstate = (status: string) => ({
 
 const serverError: GraphQLFormattedError[] = [{ message: { code: 'FORBIDDEN' } as unknown as string }];
 
-/** The declared variables of a document, as written: "$name: Type". */
-function declared(operation: TestOperation): string[] {
-  const definition = operation.operation.query.definitions[0] as OperationDefinitionNode;
-  return (definition.variableDefinitions ?? []).map((v) => `$${v.variable.name.value}: ${print(v.type)}`);
-}
-
 describe('EstateSettingsService', () => {
   let service: EstateSettingsService;
   let backend: ApolloTestingController;
@@ -72,9 +67,7 @@ describe('EstateSettingsService', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
     // As a page module provides it.
-    service = Injector.create({ providers: [EstateSettingsService], parent: TestBed.inject(EnvironmentInjector) }).get(
-      EstateSettingsService,
-    );
+    service = providedByPageModule(EstateSettingsService);
     backend = TestBed.inject(ApolloTestingController);
     info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -85,10 +78,6 @@ describe('EstateSettingsService', () => {
     backend.verify();
     vi.restoreAllMocks();
   });
-
-  function settle<T>(asked: Observable<T>): Promise<T | { failed: unknown }> {
-    return firstValueFrom(asked).catch((failure: unknown) => ({ failed: failure }));
-  }
 
   it('each page module that provides it gets an instance of its own; the app has none', () => {
     const parent = TestBed.inject(EnvironmentInjector);

@@ -3,6 +3,7 @@ import { gql } from 'apollo-angular';
 import { Observable, catchError, map, tap } from 'rxjs';
 import { Estate, Selected, Status, StatusNote } from '../../core/api';
 import { GRAPHQL } from '../../core/graphql/graphql-client';
+import { requiredRootField } from '../../core/graphql/root-field';
 import { ResponseHandler } from '../../core/response-handler';
 
 /** An estate as the settings hub reads it. */
@@ -157,7 +158,7 @@ export class EstateSettingsService {
       otherAddressDetails: estate.otherAddressDetails,
     });
     return this.apollo.mutate<{ createEstate: Estate }>({ mutation: this.createEstateMutation, variables }).pipe(
-      map(({ data }) => rootField(data?.createEstate, 'createEstate')),
+      map(({ data }) => requiredRootField(data?.createEstate, 'createEstate')),
       tap(() => this.responseHandler.log('createEstate')),
       catchError(this.responseHandler.handleError('createEstate')),
     );
@@ -178,7 +179,7 @@ export class EstateSettingsService {
       otherAddressDetails: estate.otherAddressDetails,
     });
     return this.apollo.mutate<{ updateEstate: Estate }>({ mutation: this.updateEstateMutation, variables }).pipe(
-      map(({ data }) => rootField(data?.updateEstate, 'updateEstate')),
+      map(({ data }) => requiredRootField(data?.updateEstate, 'updateEstate')),
       tap(() => this.responseHandler.log(`updateEstate id=${estate.id}`)),
       catchError(this.responseHandler.handleError('updateEstate')),
     );
@@ -192,7 +193,7 @@ export class EstateSettingsService {
         fetchPolicy: 'network-only',
       })
       .pipe(
-        map(({ data }) => rootField(data?.getEstateById, 'getEstateById')),
+        map(({ data }) => requiredRootField(data?.getEstateById, 'getEstateById')),
         tap(() => this.responseHandler.log(`fetched estate id=${id}`)),
         catchError(this.responseHandler.handleError('getEstateById')),
       );
@@ -208,12 +209,4 @@ export class EstateSettingsService {
         catchError(this.responseHandler.handleError('setEstateStatus')),
       );
   }
-}
-
-/** An answer without its root field is a failure, not an empty estate. */
-function rootField<T>(value: T | null | undefined, operation: string): T {
-  if (value === null || value === undefined) {
-    throw new Error(`${operation} answered nothing`);
-  }
-  return value;
 }

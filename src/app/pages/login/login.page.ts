@@ -2,16 +2,10 @@ import { ChangeDetectionStrategy, Component, DestroyRef, inject } from '@angular
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonGrid } from '@ionic/angular/ion-grid';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonRow } from '@ionic/angular/ion-row';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { arrowForward, lockClosed, mail } from 'ionicons/icons';
+import { LOGIN_ICONS } from './login-icons';
 import { failureForLog } from '../../core/api/failure-log';
 import { AuthProvider } from '../../core/auth.provider';
 import { ToastController } from '../../core/ionic/overlays';
@@ -25,9 +19,10 @@ import { Credential, LoginService } from './login.service';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, TranslatePipe, IonContent, IonGrid, IonRow, IonCol, IonItem, IonIcon, IonInput, IonButton],
+  imports: [FormsModule, TranslatePipe, IonContent, IonInput, IonButton],
 })
 export class LoginPage {
+  readonly icons = LOGIN_ICONS;
   private readonly navigation = inject(AppNavigation);
   private readonly toasts = inject(ToastController);
   private readonly translate = inject(TranslateService);
@@ -39,7 +34,6 @@ export class LoginPage {
   loginErrorString = '';
 
   constructor() {
-    addIcons({ mail, lockClosed, arrowForward });
     this.translate
       .get('login.ERROR')
       .pipe(takeUntilDestroyed(this.destroyRef))

@@ -1,11 +1,10 @@
-import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApolloTestingController, ApolloTestingModule } from 'apollo-angular/testing';
 import { GraphQLFormattedError } from 'graphql';
-import { Observable, firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { ResponseHandler } from '../../core/response-handler';
 import { MyEstatesService } from './my-estates.service';
+import { providedByPageModule, settle } from '../../../testing/graphql-services';
 
 const card = (id: string, status: string) => ({
   __typename: 'Estate',
@@ -28,9 +27,7 @@ describe('MyEstatesService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
-    service = Injector.create({ providers: [MyEstatesService], parent: TestBed.inject(EnvironmentInjector) }).get(
-      MyEstatesService,
-    );
+    service = providedByPageModule(MyEstatesService);
     backend = TestBed.inject(ApolloTestingController);
     info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -41,10 +38,6 @@ describe('MyEstatesService', () => {
     backend.verify();
     vi.restoreAllMocks();
   });
-
-  function settle<T>(asked: Observable<T>): Promise<T | { failed: unknown }> {
-    return firstValueFrom(asked).catch((failure: unknown) => ({ failed: failure }));
-  }
 
   it('asks the server every time for the user, answering the list in its order', async () => {
     for (const statuses of [['creating'], ['published', 'banned']]) {

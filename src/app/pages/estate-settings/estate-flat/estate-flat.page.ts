@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, close, remove } from 'ionicons/icons';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
-import { TabsService } from '../../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { UtilsProvider } from '../../../core/utils.provider';
 import { EstateFlatService, FlatEstate } from './estate-flat.service';
 import {
@@ -69,9 +69,7 @@ export const STEPPERS: readonly { field: Exclude<FlatField, 'm2'>; label: string
 export class EstateFlatPage implements OnInit {
   private readonly estateFlatService = inject(EstateFlatService);
   private readonly navigation = inject(AppNavigation);
-  private readonly tabsService = inject(TabsService);
-  /** Between being about to be shown and about to leave. */
-  private shown = false;
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly utils = inject(UtilsProvider);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -99,16 +97,11 @@ export class EstateFlatPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
-    this.tabsService.hide();
+    this.tabBar.enter();
   }
 
   ionViewWillLeave(): void {
-    // A page taken off the stack below the top one is told it leaves once more.
-    if (this.shown) {
-      this.shown = false;
-      this.tabsService.show();
-    }
+    this.tabBar.leave();
   }
 
   loadEstate(): void {

@@ -3,6 +3,7 @@ import { gql } from 'apollo-angular';
 import { Observable, catchError, map, tap } from 'rxjs';
 import { Estate, Flat, Selected } from '../../../core/api';
 import { GRAPHQL } from '../../../core/graphql/graphql-client';
+import { requiredRootField } from '../../../core/graphql/root-field';
 import { ResponseHandler } from '../../../core/response-handler';
 import { FlatRecord } from './flat-form';
 
@@ -52,13 +53,7 @@ export class EstateFlatService {
         fetchPolicy: 'network-only',
       })
       .pipe(
-        map(({ data }) => {
-          const estate = data?.getEstateById;
-          if (!estate) {
-            throw new Error('getEstateById answered no estate');
-          }
-          return estate;
-        }),
+        map(({ data }) => requiredRootField(data?.getEstateById, 'getEstateById')),
         tap(() => this.responseHandler.log(`fetch flat estateId=${estateId}`)),
         catchError(this.responseHandler.handleError('getFlatEstateById')),
       );

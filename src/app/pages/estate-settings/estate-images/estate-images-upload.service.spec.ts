@@ -1,11 +1,11 @@
-import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApolloTestingController, ApolloTestingModule } from 'apollo-angular/testing';
 import { GraphQLFormattedError } from 'graphql';
-import { Observable, firstValueFrom } from 'rxjs';
+import { Observable } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { ResponseHandler } from '../../../core/response-handler';
 import { EstateImagesUploadService } from './estate-images-upload.service';
+import { providedByPageModule, settle } from '../../../../testing/graphql-services';
 
 const image = (id: string) => ({
   __typename: 'EstateImage',
@@ -89,10 +89,7 @@ describe('EstateImagesUploadService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
-    service = Injector.create({
-      providers: [EstateImagesUploadService],
-      parent: TestBed.inject(EnvironmentInjector),
-    }).get(EstateImagesUploadService);
+    service = providedByPageModule(EstateImagesUploadService);
     backend = TestBed.inject(ApolloTestingController);
     info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -103,10 +100,6 @@ describe('EstateImagesUploadService', () => {
     backend.verify();
     vi.restoreAllMocks();
   });
-
-  function settle<T>(asked: Observable<T>): Promise<T | { failed: unknown }> {
-    return firstValueFrom(asked).catch((failure: unknown) => ({ failed: failure }));
-  }
 
   it.each(CALLS)(
     '%s: sends its variables, answers the root field and logs its line',

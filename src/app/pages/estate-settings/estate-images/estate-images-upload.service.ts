@@ -3,6 +3,7 @@ import { gql } from 'apollo-angular';
 import { Observable, catchError, map, tap } from 'rxjs';
 import { Estate, EstateImage, Selected } from '../../../core/api';
 import { GRAPHQL } from '../../../core/graphql/graphql-client';
+import { requiredRootField } from '../../../core/graphql/root-field';
 import { ResponseHandler } from '../../../core/response-handler';
 
 /** An estate as the photos step reads it. */
@@ -77,7 +78,7 @@ export class EstateImagesUploadService {
         fetchPolicy: 'network-only',
       })
       .pipe(
-        map(({ data }) => required(data?.getEstateById, 'getEstateById')),
+        map(({ data }) => requiredRootField(data?.getEstateById, 'getEstateById')),
         tap(() => this.responseHandler.log(`fetch images estateId=${estateId}`)),
         catchError(this.responseHandler.handleError('getEstateById')),
       );
@@ -91,7 +92,7 @@ export class EstateImagesUploadService {
         variables: { estateId, data },
       })
       .pipe(
-        map(({ data: answer }) => required(answer?.createImageEstate, 'createImageEstate')),
+        map(({ data: answer }) => requiredRootField(answer?.createImageEstate, 'createImageEstate')),
         tap(() => this.responseHandler.log(`create image estateId=${estateId}`)),
         catchError(this.responseHandler.handleError('createImageEstate')),
       );
@@ -119,12 +120,4 @@ export class EstateImagesUploadService {
         catchError(this.responseHandler.handleError('setPrimaryImage')),
       );
   }
-}
-
-/** An answer without its root field (an unknown estate) is a failure, never an empty record. */
-function required<T>(value: T | null | undefined, operation: string): T {
-  if (value === null || value === undefined) {
-    throw new Error(`${operation} answered nothing`);
-  }
-  return value;
 }

@@ -31,18 +31,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close, informationCircle } from 'ionicons/icons';
 import { EMPTY, Subject, Subscription, catchError, map, switchMap } from 'rxjs';
-import { Estate } from '../../../core/api';
+import { Estate, Municipality, Province, Town } from '../../../core/api';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
-import { TabsService } from '../../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { EstateLocationService } from './estate-location.service';
 import {
   LocationEstate,
   LocationFormValue,
-  Municipality,
   NUMBER_VALIDATORS,
   POSTAL_CODE_VALIDATORS,
-  Province,
-  Town,
   buildRegion,
   foundRegions,
   passesPostalCodeRules,
@@ -77,9 +74,7 @@ export const CREATE_FLOW_BACK_BUTTON_PRIORITY = 20;
 })
 export class EstateLocationPage implements OnInit, OnDestroy {
   private readonly navigation = inject(AppNavigation);
-  private readonly tabsService = inject(TabsService);
-  /** Between being about to be shown and about to leave. */
-  private shown = false;
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly estateLocationService = inject(EstateLocationService);
   private readonly platform = inject(Platform);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
@@ -136,19 +131,14 @@ export class EstateLocationPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
-    this.tabsService.hide();
+    this.tabBar.enter();
     if (this.isCreate) {
       this.registerBackButtonRule();
     }
   }
 
   ionViewWillLeave(): void {
-    // A page taken off the stack below the top one is told it leaves once more.
-    if (this.shown) {
-      this.shown = false;
-      this.tabsService.show();
-    }
+    this.tabBar.leave();
   }
 
   ngOnDestroy(): void {

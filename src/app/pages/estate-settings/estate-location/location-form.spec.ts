@@ -87,4 +87,30 @@ describe('buildRegion', () => {
     expect(buildRegion({ ...value, municipalityId: '99999' }, { id: '28', name: 'Madrid' }, municipalities)).toBeNull();
     expect(buildRegion(value, null, municipalities)).toBeNull();
   });
+
+  describe('a municipality named unlike its province', () => {
+    const province = { id: '08', name: 'Barcelona' };
+    const municipalities = [
+      { id: '08019', name: 'Barcelona' },
+      { id: '08101', name: "L'Hospitalet de Llobregat" },
+    ];
+    const value = { postalCode: '08901', municipalityId: '08101', street: 'Rambla Just Oliveras', number: '12' };
+
+    it('puts the province second and the chosen municipality third', () => {
+      expect(buildRegion(value, province, municipalities)).toEqual([
+        '08901',
+        'Barcelona',
+        "L'Hospitalet de Llobregat",
+        'Rambla Just Oliveras',
+        '12',
+        'Spain',
+      ]);
+    });
+
+    it('gives nothing for a municipality missing from the loaded list, or without a province', () => {
+      expect(buildRegion({ ...value, municipalityId: '28079' }, province, municipalities)).toBeNull();
+      expect(buildRegion(value, null, municipalities)).toBeNull();
+      expect(buildRegion(value, province, [])).toBeNull();
+    });
+  });
 });

@@ -1,31 +1,5 @@
 import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-
-/** A province as the postal-code look-up answers it. */
-export interface Province {
-  readonly id: string;
-  readonly name: string;
-}
-
-/** A municipality that shares a postal code. */
-export interface Municipality {
-  readonly id: string;
-  readonly provinceId?: string;
-  readonly name: string;
-  readonly postalCode?: string | null;
-}
-
-/** A town of a municipality. */
-export interface Town {
-  readonly id: string;
-  readonly municipalityId?: string;
-  readonly name: string;
-}
-
-/** The answer of the postal-code look-up; without province or municipalities the code is unknown. */
-export interface PostalCodeRegions {
-  readonly province?: Province | null;
-  readonly municipalities?: readonly Municipality[] | null;
-}
+import { Municipality, PostalCodeRegions, Province } from '../../../core/api';
 
 /** What the address form holds: every value as typed, so a postal code keeps its leading zero. */
 export interface LocationFormValue {
@@ -88,7 +62,7 @@ export function foundRegions(
  * its name is needed.
  */
 export function buildRegion(
-  value: LocationFormValue,
+  value: Pick<LocationFormValue, 'postalCode' | 'municipalityId' | 'street' | 'number'>,
   province: Province | null,
   municipalities: readonly Municipality[],
 ): string[] | null {

@@ -16,7 +16,7 @@ import { close } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
 import { Estate } from '../../../core/api';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
-import { TabsService } from '../../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { UtilsProvider } from '../../../core/utils.provider';
 import { EstatePriceService } from './estate-price.service';
 import { PriceFormValue, priceStartValues, toPriceRecord } from './price-form';
@@ -49,9 +49,7 @@ type PriceForm = FormGroup<{ [K in keyof PriceFormValue]: FormControl<PriceFormV
 export class EstatePricePage implements OnInit {
   private readonly estatePriceService = inject(EstatePriceService);
   private readonly navigation = inject(AppNavigation);
-  private readonly tabsService = inject(TabsService);
-  /** Between being about to be shown and about to leave. */
-  private shown = false;
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly utils = inject(UtilsProvider);
 
   /** Navigation parameters. */
@@ -83,16 +81,11 @@ export class EstatePricePage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
-    this.tabsService.hide();
+    this.tabBar.enter();
   }
 
   ionViewWillLeave(): void {
-    // A page taken off the stack below the top one is told it leaves once more.
-    if (this.shown) {
-      this.shown = false;
-      this.tabsService.show();
-    }
+    this.tabBar.leave();
   }
 
   async onSubmit(): Promise<void> {

@@ -17,7 +17,7 @@ import { add, close, closeCircle } from 'ionicons/icons';
 import { Estate, Tag } from '../../../core/api';
 import { EstateTagsService } from '../../../core/estate-tags.service';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
-import { TabsService } from '../../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { UtilsProvider } from '../../../core/utils.provider';
 import { Chip, TagsState, defaultChips, revertTag, searchTags, toggleTag, withEstateTags } from './tag-chips';
 
@@ -46,9 +46,7 @@ export const TAGS_LOAD_FAILED_MESSAGE = 'No se han podido cargar las caracterís
 export class EstateTagsPage implements OnInit {
   private readonly estateTagsService = inject(EstateTagsService);
   private readonly navigation = inject(AppNavigation);
-  private readonly tabsService = inject(TabsService);
-  /** Between being about to be shown and about to leave. */
-  private shown = false;
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly utils = inject(UtilsProvider);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -86,16 +84,11 @@ export class EstateTagsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
-    this.tabsService.hide();
+    this.tabBar.enter();
   }
 
   ionViewWillLeave(): void {
-    // A page taken off the stack below the top one is told it leaves once more.
-    if (this.shown) {
-      this.shown = false;
-      this.tabsService.show();
-    }
+    this.tabBar.leave();
   }
 
   onSearchbarInput(text: string | null | undefined): void {

@@ -1,11 +1,11 @@
-import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ApolloTestingController, ApolloTestingModule } from 'apollo-angular/testing';
-import { GraphQLFormattedError, OperationDefinitionNode, print } from 'graphql';
+import { GraphQLFormattedError } from 'graphql';
 import { Observable, firstValueFrom, take, toArray } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { Estate } from '../../../core/api';
 import { EstatesCreateService } from './estates-create.service';
+import { declared, providedByPageModule } from '../../../../testing/graphql-services';
 
 const regions = {
   getRegionsByPostalCode: {
@@ -36,9 +36,7 @@ describe('EstatesCreateService', () => {
 
   beforeEach(() => {
     TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
-    service = Injector.create({ providers: [EstatesCreateService], parent: TestBed.inject(EnvironmentInjector) }).get(
-      EstatesCreateService,
-    );
+    service = providedByPageModule(EstatesCreateService);
     backend = TestBed.inject(ApolloTestingController);
     info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
   });
@@ -86,8 +84,7 @@ describe('EstatesCreateService', () => {
   it('the creation declares its own variables and sends only the members the record holds', async () => {
     const asked = first(service.createEstate({ ...wizardEstate, description: 'Luminoso' }));
     const operation = backend.expectOne('createEstate');
-    const definition = operation.operation.query.definitions[0] as OperationDefinitionNode;
-    expect((definition.variableDefinitions ?? []).map((v) => `$${v.variable.name.value}: ${print(v.type)}`)).toEqual([
+    expect(declared(operation)).toEqual([
       '$type: String!',
       '$operation: String!',
       '$provinceId: String!',

@@ -5,34 +5,12 @@ import { gql } from 'apollo-angular';
 import { Observable, filter } from 'rxjs';
 import { Estate } from '../../../core/api';
 import { GRAPHQL } from '../../../core/graphql/graphql-client';
-import { PostalCodeRegions, Town } from './regions';
-
-export const GET_REGIONS_BY_POSTAL_CODE = gql`
-  query getRegionsByPostalCode($postalCode: String!) {
-    getRegionsByPostalCode(postalCode: $postalCode) {
-      province {
-        id
-        name
-      }
-      municipalities {
-        id
-        provinceId
-        name
-        postalCode
-      }
-    }
-  }
-`;
-
-export const GET_TOWNS = gql`
-  query getTowns($municipalityId: String!) {
-    getTowns(municipalityId: $municipalityId) {
-      id
-      municipalityId
-      name
-    }
-  }
-`;
+import {
+  GET_REGIONS_BY_POSTAL_CODE,
+  GET_TOWNS,
+  RegionsAnswer,
+  TownsAnswer,
+} from '../../estate-settings/estate-location/estate-location.service';
 
 export const CREATE_ESTATE = gql`
   mutation createEstate(
@@ -76,14 +54,6 @@ export const CREATE_ESTATE = gql`
     }
   }
 `;
-
-export interface RegionsAnswer {
-  getRegionsByPostalCode: PostalCodeRegions | null;
-}
-
-export interface TownsAnswer {
-  getTowns: Town[] | null;
-}
 
 export interface CreateEstateAnswer {
   createEstate: Estate | null;

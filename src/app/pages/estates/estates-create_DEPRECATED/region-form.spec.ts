@@ -1,4 +1,5 @@
-import { buildRegionsForm, postalCodeMessages, regionParts, streetNumber } from './region-form';
+import { postalCodeMessages } from '../../estate-settings/estate-location/location-form';
+import { buildRegionsForm, streetNumber } from './region-form';
 
 describe('the wizard address form', () => {
   it.each([
@@ -44,32 +45,6 @@ describe('the wizard address form', () => {
       expect(form.valid).toBe(false);
       form.controls[name].setValue('x');
     }
-  });
-});
-
-describe('regionParts', () => {
-  const province = { id: '08', name: 'Barcelona' };
-  const municipalities = [
-    { id: '08019', name: 'Barcelona' },
-    { id: '08101', name: "L'Hospitalet de Llobregat" },
-  ];
-  const value = { postalCode: '08901', municipalityId: '08101', street: 'Rambla Just Oliveras', number: '12' };
-
-  it('puts the province second and the chosen municipality third', () => {
-    expect(regionParts(value, province, municipalities)).toEqual([
-      '08901',
-      'Barcelona',
-      "L'Hospitalet de Llobregat",
-      'Rambla Just Oliveras',
-      '12',
-      'Spain',
-    ]);
-  });
-
-  it('gives nothing for a municipality missing from the loaded list, or without a province', () => {
-    expect(regionParts({ ...value, municipalityId: '28079' }, province, municipalities)).toBeNull();
-    expect(regionParts(value, null, municipalities)).toBeNull();
-    expect(regionParts(value, province, [])).toBeNull();
   });
 });
 

@@ -31,7 +31,7 @@ import { Estate, GeocodingResult } from '../../../../core/api';
 import { GeocodingApiProvider } from '../../../../core/geocoding-api.provider';
 import { AppNavigation, PageRef } from '../../../../core/navigation/app-navigation.service';
 import { LatLng, MapView, MapViewService } from '../../../../core/platform/map-view';
-import { TabsService } from '../../../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../../../core/tabs.service';
 import { UtilsProvider } from '../../../../core/utils.provider';
 import { EstateSettingsService } from '../../estate-settings.service';
 import { LocationEstate } from '../location-form';
@@ -70,9 +70,7 @@ export class EstateLocationMapPage implements OnInit, OnDestroy {
   private readonly estateSettingsService = inject(EstateSettingsService);
   private readonly mapViewService = inject(MapViewService);
   private readonly navigation = inject(AppNavigation);
-  private readonly tabsService = inject(TabsService);
-  /** Between being about to be shown and about to leave. */
-  private shown = false;
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly utils = inject(UtilsProvider);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host: PageRef = inject(ElementRef).nativeElement;
@@ -110,16 +108,11 @@ export class EstateLocationMapPage implements OnInit, OnDestroy {
   }
 
   ionViewWillEnter(): void {
-    this.shown = true;
-    this.tabsService.hide();
+    this.tabBar.enter();
   }
 
   ionViewWillLeave(): void {
-    // A page taken off the stack below the top one is told it leaves once more.
-    if (this.shown) {
-      this.shown = false;
-      this.tabsService.show();
-    }
+    this.tabBar.leave();
   }
 
   ngOnDestroy(): void {

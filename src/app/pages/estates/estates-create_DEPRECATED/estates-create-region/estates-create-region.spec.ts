@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
-import { GeocodingAnswer } from '../../../../core/api';
+import { GeocodingAnswer, Municipality } from '../../../../core/api';
 import { GeocodingApiProvider } from '../../../../core/geocoding-api.provider';
-import { EstatesCreateService, RegionsAnswer } from '../estates-create.service';
-import { Municipality } from '../regions';
+import { RegionsAnswer } from '../../../estate-settings/estate-location/estate-location.service';
+import { EstatesCreateService } from '../estates-create.service';
 import { EstatesCreateRegionPage, LocationChange } from './estates-create-region';
 
 const madrid = { id: '28', name: 'Madrid' };

@@ -21,11 +21,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
-import { GeocodingResult } from '../../../../core/api';
+import { GeocodingResult, Municipality, Province, Town } from '../../../../core/api';
 import { GeocodingApiProvider } from '../../../../core/geocoding-api.provider';
+import { buildRegion, foundRegions, postalCodeMessages } from '../../../estate-settings/estate-location/location-form';
 import { EstatesCreateService } from '../estates-create.service';
-import { RegionsFormValue, buildRegionsForm, postalCodeMessages, regionParts } from '../region-form';
-import { Municipality, Province, Town } from '../regions';
+import { RegionsFormValue, buildRegionsForm } from '../region-form';
 
 /** What the address slide hands the wizard once the address was found. */
 export interface LocationChange {
@@ -125,8 +125,9 @@ export class EstatesCreateRegionPage implements OnInit {
           }
           const regions = answer.data?.getRegionsByPostalCode;
           console.log(regions);
-          if (regions?.province && regions.municipalities) {
-            this.takeRegions(regions.province, regions.municipalities);
+          const found = foundRegions(regions);
+          if (found) {
+            this.takeRegions(found.province, found.municipalities);
           } else {
             this.validPostalCode.set(false);
           }
@@ -181,7 +182,7 @@ export class EstatesCreateRegionPage implements OnInit {
       return;
     }
     const region = this.regionsForm.getRawValue();
-    const parts = regionParts(region, this.province(), this.municipalities());
+    const parts = buildRegion(region, this.province(), this.municipalities());
     if (!parts) {
       // A municipality of an earlier code: it must be chosen again from the current list.
       this.regionsForm.controls.municipalityId.setValue('');

@@ -1,9 +1,10 @@
-/** The province a postal code belongs to. */
+/** A province as the postal-code look-up answers it. */
 export interface Province {
   readonly id: string;
   readonly name: string;
 }
 
+/** A municipality that shares a postal code. */
 export interface Municipality {
   readonly id: string;
   readonly provinceId?: string;
@@ -11,13 +12,14 @@ export interface Municipality {
   readonly postalCode?: string | null;
 }
 
+/** A town of a municipality. */
 export interface Town {
   readonly id: string;
   readonly municipalityId?: string;
   readonly name: string;
 }
 
-/** The answer for a postal code; without a province or a municipality list the code is unknown. */
+/** The answer of the postal-code look-up; without province or municipalities the code is unknown. */
 export interface PostalCodeRegions {
   readonly province?: Province | null;
   readonly municipalities?: readonly Municipality[] | null;

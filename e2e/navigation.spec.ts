@@ -1,12 +1,21 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { createTestUser } from './helpers/api';
-import { invitation, logIn, loginPage, openApp, pressBack, tabSlot, tabsPage } from './helpers/app';
+import {
+  invitation,
+  logIn,
+  loginPage,
+  openApp,
+  pagesOn,
+  pressBack,
+  rootPages,
+  tabSlot,
+  tabStack,
+  tabsPage,
+} from './helpers/app';
 import { filtersModal } from './helpers/details';
 import { createEstate, createOwner } from './helpers/manage';
-import { morePage, openMoreTab, pagesOn, rootPages } from './helpers/more';
+import { morePage, openMoreTab } from './helpers/more';
 import { openSearchAsGuest } from './helpers/search';
-
-const tabStack = (page: Page, tab: string) => tabsPage(page).locator(`ion-tab[data-tab="${tab}"] ion-nav`);
 
 /** A double tap: the second tap lands while the first one's page is still being opened. */
 async function doubleTap(control: Locator): Promise<void> {

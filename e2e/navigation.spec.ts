@@ -3,6 +3,7 @@ import { createTestUser } from './helpers/api';
 import {
   invitation,
   logIn,
+  pushPage,
   loginPage,
   openApp,
   pagesOn,
@@ -12,7 +13,7 @@ import {
   tabStack,
   tabsPage,
 } from './helpers/app';
-import { filtersModal } from './helpers/details';
+import { createEstate as createEstateWithPhotos, filtersModal } from './helpers/details';
 import { createEstate, createOwner } from './helpers/manage';
 import { morePage, openMoreTab } from './helpers/more';
 import { openSearchAsGuest } from './helpers/search';
@@ -113,6 +114,51 @@ test.describe('a second tap while a page opens', () => {
     await expect(filtersModal(page)).toHaveCount(0);
     await filtersButton.click();
     await expect(filtersModal(page)).toHaveCount(1);
+  });
+});
+
+test.describe('a second tap while an overlay opens', () => {
+  test('a photo of the details opens one full-screen viewer', async ({ page }) => {
+    const owner = await createOwner();
+    const estate = await createEstateWithPhotos(owner.token, {
+      position: { latitude: 40.3, longitude: -3.9 },
+      photos: ['#3366ff'],
+    });
+    await openSearchAsGuest(page);
+    await pushPage(page, 'EstateDetailsPage', { estateId: estate.id });
+    const photo = page.locator('page-estate-details img.photo').first();
+    await expect(photo).toBeVisible();
+
+    await doubleTap(photo);
+    const viewer = page.locator('app-photo-viewer');
+    await expect(viewer).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(viewer).toHaveCount(1);
+    await viewer.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(viewer).toHaveCount(0);
+    await photo.click();
+    await expect(viewer).toHaveCount(1);
+  });
+
+  test('"Añadir imagen" of the photos step opens one action sheet', async ({ page }) => {
+    const owner = await createOwner();
+    await createEstate(owner);
+    await openApp(page);
+    await logIn(page, owner);
+    await tabSlot(page, 'my-estates').click();
+    await page.locator('page-my-estates app-estate-card').click();
+    await page.locator('page-estate-settings ion-item', { hasText: 'Imágenes' }).click();
+    const add = page.locator('page-estate-images').getByRole('button', { name: 'Añadir imagen' });
+
+    await doubleTap(add);
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toHaveCount(1);
+    await page.waitForTimeout(500);
+    await expect(sheet).toHaveCount(1);
+    await sheet.getByRole('button', { name: 'Cancelar' }).click();
+    await expect(sheet).toHaveCount(0);
+    await add.click();
+    await expect(sheet).toHaveCount(1);
   });
 });
 

@@ -72,15 +72,27 @@ export class PhotoViewerModal {
 @Injectable({ providedIn: 'root' })
 export class PhotoViewerService {
   private readonly modals = inject(ModalController);
+  /** From the request until the viewer is closed: a double tap on a photo opens one viewer. */
+  private open = false;
 
-  /** Resolves when the viewer is on screen. */
+  /** Resolves when the viewer is on screen, or at once while one is open already. */
   async show(url: string, title = '', options: PhotoViewerOptions = { share: false }): Promise<void> {
     void options;
-    const viewer = await this.modals.create({
-      component: PhotoViewerModal,
-      componentProps: { url, title },
-      cssClass: 'photo-viewer-modal',
-    });
-    await viewer.present();
+    if (this.open) {
+      return;
+    }
+    this.open = true;
+    try {
+      const viewer = await this.modals.create({
+        component: PhotoViewerModal,
+        componentProps: { url, title },
+        cssClass: 'photo-viewer-modal',
+      });
+      void viewer.onDidDismiss().then(() => (this.open = false));
+      await viewer.present();
+    } catch (error: unknown) {
+      this.open = false;
+      throw error;
+    }
   }
 }

@@ -84,6 +84,9 @@ export class EstateImagesPage implements OnInit {
   readonly inModal = signal(false);
   uploadErrorString = '';
 
+  /** From the tap until the action sheet is closed. */
+  private sheetOpen = false;
+
   readonly photoCount = computed(() => (this.estateImages()?.length ?? 0) + this.estateImagesData().length);
   readonly saveLabel = computed(() => {
     if (!this.isCreate) {
@@ -141,27 +144,38 @@ export class EstateImagesPage implements OnInit {
   }
 
   async presentActionSheet(): Promise<void> {
-    const sheet = await this.actionSheets.create({
-      header: 'Selecciona fotos del inmueble',
-      buttons: [
-        {
-          text: 'Desde la galería',
-          icon: 'images',
-          handler: () => {
-            void this.takePicture(PictureSourceType.PhotoLibrary);
+    // A double tap on "Añadir imagen" opens one sheet.
+    if (this.sheetOpen) {
+      return;
+    }
+    this.sheetOpen = true;
+    try {
+      const sheet = await this.actionSheets.create({
+        header: 'Selecciona fotos del inmueble',
+        buttons: [
+          {
+            text: 'Desde la galería',
+            icon: 'images',
+            handler: () => {
+              void this.takePicture(PictureSourceType.PhotoLibrary);
+            },
           },
-        },
-        {
-          text: 'Desde la cámara',
-          icon: 'camera',
-          handler: () => {
-            void this.takePicture(PictureSourceType.Camera);
+          {
+            text: 'Desde la cámara',
+            icon: 'camera',
+            handler: () => {
+              void this.takePicture(PictureSourceType.Camera);
+            },
           },
-        },
-        { text: 'Cancelar', role: 'cancel' },
-      ],
-    });
-    await sheet.present();
+          { text: 'Cancelar', role: 'cancel' },
+        ],
+      });
+      void sheet.onDidDismiss().then(() => (this.sheetOpen = false));
+      await sheet.present();
+    } catch (error: unknown) {
+      this.sheetOpen = false;
+      throw error;
+    }
   }
 
   async takePicture(sourceType: PictureSourceType): Promise<void> {

@@ -27,6 +27,35 @@ test.describe('hardware back button with a session', () => {
     await expect(exitQuestion(page)).toBeVisible();
   });
 
+  test('a press while a page is still opening goes back from it instead of asking to leave', async ({ page }) => {
+    await expect(page.locator('page-estates-search')).toBeVisible();
+    // What comes and goes on the search tab's stack.
+    await tabStack(page, 'search').evaluate((nav) => {
+      const seen: string[] = [];
+      (window as unknown as { seen: string[] }).seen = seen;
+      new MutationObserver((records) => {
+        for (const record of records) {
+          record.addedNodes.forEach((node) => seen.push(`+${(node as Element).tagName.toLowerCase()}`));
+          record.removedNodes.forEach((node) => seen.push(`-${(node as Element).tagName.toLowerCase()}`));
+        }
+      }).observe(nav, { childList: true });
+    });
+    // The address step's code is slow to arrive, so the press lands before the page exists.
+    let slow = true;
+    await page.route('**/chunk-*.js', async (route) => {
+      if (slow) await new Promise((resolve) => setTimeout(resolve, 800));
+      await route.continue();
+    });
+    await tabsPage(page).locator('#publish-button ion-fab-button').click();
+    await pressBack(page);
+    slow = false;
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { seen: string[] }).seen), { timeout: 15_000 })
+      .toEqual(['+page-estate-location', '-page-estate-location']);
+    await page.waitForTimeout(1000);
+    await expect(exitQuestion(page)).toHaveCount(0);
+  });
+
   test('at the root of another tab it selects the search tab', async ({ page }) => {
     await tabSlot(page, 'more').click();
     await expect(tabButton(page, 'more')).toHaveClass(/tab-selected/);

@@ -281,6 +281,11 @@ export class AppNavigation {
   }
 
   /** Starts a push unless the same page is already being pushed on that stack. */
+  /** Resolves once the pushes under way on a stack have ended, however they ended. */
+  async settled(stack: HTMLIonNavElement): Promise<void> {
+    await Promise.allSettled([...(this.pushes.get(stack)?.values() ?? [])]);
+  }
+
   private pushOnce(stack: HTMLIonNavElement, page: PageName, start: () => Promise<unknown>): Promise<void> {
     let underway = this.pushes.get(stack);
     if (!underway) {

@@ -196,6 +196,10 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   private async onBackButton(): Promise<void> {
     const stack = this.navigation.tabStack();
+    // A page still opening (its code loading) is a page to go back from, not a reason to leave.
+    if (stack) {
+      await this.navigation.settled(stack);
+    }
     if (stack && (await stack.canGoBack())) {
       await stack.pop();
     } else if (this.tabSelected === 'EstatesSearchPage') {

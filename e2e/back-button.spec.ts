@@ -1,15 +1,14 @@
 import { Page, expect, test } from '@playwright/test';
 import type {} from '../src/app/core/test-hooks';
 import { createTestUser } from './helpers/api';
-import { logIn, openApp, pressBack, pushPage, rootPages, tabButton, tabSlot, tabStack, tabsPage } from './helpers/app';
+import { openApp, openAs, pressBack, pushPage, rootPages, tabButton, tabSlot, tabStack, tabsPage } from './helpers/app';
 
 const exitQuestion = (page: Page) =>
   page.locator('ion-alert', { hasText: '¿De verdad que quieres salir de la aplicación?' });
 
 test.describe('hardware back button with a session', () => {
   test.beforeEach(async ({ page }) => {
-    await openApp(page);
-    await logIn(page, await createTestUser());
+    await openAs(page, await createTestUser());
   });
 
   test('on the search root it asks before leaving; a second press closes the question', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { nextAnswer } from './helpers/api';
-import { tabSlot, tabStackPages, tabsPage } from './helpers/app';
+import { openAs, tabSlot, tabStackPages, tabsPage } from './helpers/app';
 import {
   BLUE_JPEG,
   addPhotoFromGallery,
@@ -8,7 +8,6 @@ import {
   createOwner,
   hubPage,
   myEstatesPage,
-  openAs,
   storedEstate,
 } from './helpers/manage';
 import {

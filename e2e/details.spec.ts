@@ -8,7 +8,7 @@ import {
   recordOperations,
   tokenOf,
 } from './helpers/api';
-import { invitation, logIn, openApp, tabButton } from './helpers/app';
+import { invitation, openAs, tabButton } from './helpers/app';
 import {
   Position,
   createEstate,
@@ -138,8 +138,7 @@ test.describe('estate details', () => {
     page.on('console', (message) => lines.push(message.text()));
     await recordDialling(page);
     await placeAt(page, SPOTS.visitor);
-    await openApp(page);
-    await logIn(page, visitor);
+    await openAs(page, visitor);
     await openDetailsFromMap(page);
     const details = detailsPage(page);
     const heart = details.locator('.favorite-button');
@@ -185,8 +184,7 @@ test.describe('estate details', () => {
       void dialog.dismiss();
     });
     await placeAt(page, SPOTS.refused);
-    await openApp(page);
-    await logIn(page, visitor);
+    await openAs(page, visitor);
     await openDetailsFromMap(page);
     const details = detailsPage(page);
     const icon = details.locator('.favorite-button ion-icon');
@@ -211,8 +209,7 @@ test.describe('estate details', () => {
     await createEstate(token, { position: SPOTS.owner });
     const calls = recordOperations(page);
     await placeAt(page, SPOTS.owner);
-    await openApp(page);
-    await logIn(page, seller);
+    await openAs(page, seller);
     await expect(estateMarkers(page)).toHaveCount(1);
     await estateMarkers(page).first().dispatchEvent('click');
     await expect(previewCard(page).locator('.estate-preview-heart')).toHaveCount(0);
@@ -248,8 +245,7 @@ test.describe('estate details', () => {
       rental: { price: null, deposit: null },
       publish: false,
     });
-    await openApp(page);
-    await logIn(page, seller);
+    await openAs(page, seller);
     await tabButton(page, 'my-estates').click();
     await page.locator('page-my-estates app-estate-card').click();
     const hub = page.locator('page-estate-settings');

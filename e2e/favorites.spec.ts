@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { createTestUser, graphql, tokenOf } from './helpers/api';
-import { logIn, openApp, tabButton, tabsPage } from './helpers/app';
+import { openAs, tabButton, tabsPage } from './helpers/app';
 import { createEstate, detailsPage, favoritesPage, setFavourite } from './helpers/details';
 import { estateMarkers, previewCard } from './helpers/search';
 
@@ -26,8 +26,7 @@ async function favouriteIds(token: string, userId: string): Promise<string[]> {
 test.describe('favourites tab', () => {
   test('a user without favourites sees the count line with 0 and no cards', async ({ page }) => {
     const user = await createTestUser();
-    await openApp(page);
-    await logIn(page, user);
+    await openAs(page, user);
     await tabButton(page, 'favorites').click();
     await expect(favoritesPage(page).locator('ion-title')).toHaveText('Mis Favoritos');
     await expect.poll(() => countLine(page)).toBe(' 0 anuncios favoritos');
@@ -50,8 +49,7 @@ test.describe('favourites tab', () => {
 
     await page.context().grantPermissions(['geolocation']);
     await page.context().setGeolocation(SPOT);
-    await openApp(page);
-    await logIn(page, visitor);
+    await openAs(page, visitor);
     await expect(estateMarkers(page)).toHaveCount(1);
     await estateMarkers(page).first().dispatchEvent('click');
     await previewCard(page).getByRole('button', { name: 'Ver', exact: true }).click();

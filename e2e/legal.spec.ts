@@ -6,6 +6,7 @@ import {
   logIn,
   loginPage,
   openApp,
+  openAs,
   pagesOn,
   pressBack,
   pushPage,
@@ -142,8 +143,7 @@ test.describe('the legal pages from the signup page', () => {
 test('from the More menu the terms sit on the More tab with the tab bar; privacy is not offered there', async ({
   page,
 }) => {
-  await openApp(page);
-  await logIn(page, await createTestUser());
+  await openAs(page, await createTestUser());
   await openMoreTab(page);
   await expect(moreEntry(page, 'Política de Privacidad')).toHaveCount(0);
   await moreEntry(page, 'Sobre Tevaro S.L.').click();

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { SentOperation, recordOperations, sentNamed } from './helpers/api';
-import { tabSlot, tabStack, tabsPage } from './helpers/app';
+import { openAs, tabSlot, tabStack, tabsPage } from './helpers/app';
 import {
   BLUE_JPEG,
   Owner,
@@ -11,7 +11,6 @@ import {
   createOwner,
   hubPage,
   myEstatesPage,
-  openAs,
   photosPage,
   setStatus,
   storedEstate,

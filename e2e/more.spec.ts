@@ -1,11 +1,10 @@
 import { Request, expect, test } from '@playwright/test';
 import { createTestUser, isGraphQL } from './helpers/api';
-import { logIn, loginPage, openApp, pagesOn, pressBack, rootPages, tabSlot, tabsPage } from './helpers/app';
+import { logIn, loginPage, openAs, pagesOn, pressBack, rootPages, tabSlot, tabsPage } from './helpers/app';
 import { moreEntry, morePage, moreStack, openMoreTab, recordPushes } from './helpers/more';
 
 test.beforeEach(async ({ page }) => {
-  await openApp(page);
-  await logIn(page, await createTestUser());
+  await openAs(page, await createTestUser());
   await openMoreTab(page);
 });
 

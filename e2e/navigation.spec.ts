@@ -2,10 +2,10 @@ import { Locator, Page, expect, test } from '@playwright/test';
 import { createTestUser } from './helpers/api';
 import {
   invitation,
-  logIn,
   pushPage,
   loginPage,
   openApp,
+  openAs,
   pagesOn,
   pressBack,
   rootPages,
@@ -41,8 +41,7 @@ test.describe('a second tap while a page opens', () => {
     {
       name: 'the publish button, on the selected tab',
       open: async (page) => {
-        await openApp(page);
-        await logIn(page, await createTestUser());
+        await openAs(page, await createTestUser());
       },
       control: (page) => tabsPage(page).locator('#publish-button ion-fab-button'),
       pages: (page) => pagesOn(tabStack(page, 'search')),
@@ -51,8 +50,7 @@ test.describe('a second tap while a page opens', () => {
     {
       name: '"Mi perfil" of the More menu',
       open: async (page) => {
-        await openApp(page);
-        await logIn(page, await createTestUser());
+        await openAs(page, await createTestUser());
         await openMoreTab(page);
       },
       control: (page) => morePage(page).getByText('Mi perfil'),
@@ -64,8 +62,7 @@ test.describe('a second tap while a page opens', () => {
       open: async (page) => {
         const owner = await createOwner();
         await createEstate(owner);
-        await openApp(page);
-        await logIn(page, owner);
+        await openAs(page, owner);
         await tabSlot(page, 'my-estates').click();
         await expect(page.locator('page-my-estates app-estate-card')).toHaveCount(1);
       },
@@ -143,8 +140,7 @@ test.describe('a second tap while an overlay opens', () => {
   test('"Añadir imagen" of the photos step opens one action sheet', async ({ page }) => {
     const owner = await createOwner();
     await createEstate(owner);
-    await openApp(page);
-    await logIn(page, owner);
+    await openAs(page, owner);
     await tabSlot(page, 'my-estates').click();
     await page.locator('page-my-estates app-estate-card').click();
     await page.locator('page-estate-settings ion-item', { hasText: 'Imágenes' }).click();
@@ -166,8 +162,7 @@ test.describe('a second tap on a button that goes back', () => {
   test('"Guardar" of the tags step leaves the settings hub standing', async ({ page }) => {
     const owner = await createOwner();
     await createEstate(owner);
-    await openApp(page);
-    await logIn(page, owner);
+    await openAs(page, owner);
     await tabSlot(page, 'my-estates').click();
     await page.locator('page-my-estates app-estate-card').click();
     await page.locator('page-estate-settings ion-item', { hasText: /^Características$/ }).click();
@@ -180,8 +175,7 @@ test.describe('a second tap on a button that goes back', () => {
   });
 
   test('"Reestablecer" of the password reset goes back to the password change only', async ({ page }) => {
-    await openApp(page);
-    await logIn(page, await createTestUser());
+    await openAs(page, await createTestUser());
     await openMoreTab(page);
     await morePage(page).getByText('Mi perfil').click();
     await page.locator('page-my-profile').getByRole('button', { name: 'Cambiar contraseña' }).click();
@@ -202,8 +196,7 @@ test.describe('the hardware back button under the loading indicator', () => {
   test('waits for the request: the step stays, and the indicator goes with the answer', async ({ page }) => {
     const owner = await createOwner();
     await createEstate(owner);
-    await openApp(page);
-    await logIn(page, owner);
+    await openAs(page, owner);
     await tabSlot(page, 'my-estates').click();
     await page.locator('page-my-estates app-estate-card').click();
     const hub = page.locator('page-estate-settings');

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { TestUser, createTestUser, failNextRequest, recordOperations, sentNamed } from './helpers/api';
-import { logIn, loginPage, openApp } from './helpers/app';
+import { loginPage, openApp, openAs } from './helpers/app';
 import { morePage } from './helpers/more';
 import {
   changePage,
@@ -151,8 +151,7 @@ test.describe('password change', () => {
 
   test.beforeEach(async ({ page }) => {
     user = await createTestUser();
-    await openApp(page);
-    await logIn(page, user);
+    await openAs(page, user);
   });
 
   test('the live error box and the save button', async ({ page }) => {

@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { failNextRequest, recordOperations, sentNamed } from './helpers/api';
-import { openModal, pushPage, tabSlot, tabStack } from './helpers/app';
+import { openAs, openModal, pushPage, tabSlot, tabStack } from './helpers/app';
 import {
   BLUE_JPEG,
   GREEN_JPEG,
@@ -11,7 +11,6 @@ import {
   myEstatesPage,
   createEstate,
   createOwner,
-  openAs,
   photosPage,
   storedEstate,
 } from './helpers/manage';

@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { TestUser, createTestUser, recordOperations, sentNamed } from './helpers/api';
-import { logIn, openApp, pressBack, tabsPage } from './helpers/app';
+import { openAs, pressBack, tabsPage } from './helpers/app';
 import { morePage } from './helpers/more';
 import {
   changePage,
@@ -35,8 +35,7 @@ test.describe('profile', () => {
 
   test.beforeEach(async ({ page }) => {
     user = await createTestUser();
-    await openApp(page);
-    await logIn(page, user);
+    await openAs(page, user);
   });
 
   test('loads the user; without a prefix it shows Spain; "Guardar" waits for a phone', async ({ page }) => {

@@ -8,7 +8,7 @@ import {
   sentNamed,
   tokenOf,
 } from './helpers/api';
-import { logIn, openApp, pressBack, tabSlot, tabStackPages } from './helpers/app';
+import { openAs, pressBack, tabSlot, tabStackPages } from './helpers/app';
 import {
   addressStep,
   backButton,
@@ -39,8 +39,7 @@ const MAYOR_5 = { postalCode: '28013', street: 'Calle Mayor', number: '5' };
 
 async function startOnTab(page: Page): Promise<TestUser> {
   const user = await createTestUser();
-  await openApp(page);
-  await logIn(page, user);
+  await openAs(page, user);
   await tabSlot(page, TAB).click();
   await expect(page.locator(ROOT)).toBeVisible();
   return user;
@@ -529,8 +528,7 @@ test.describe('each step in edit mode, opened from the settings hub', () => {
   async function openHub(page: Page, extra: Parameters<typeof createOwnEstate>[1] = {}) {
     const user = await createTestUser();
     const estate = await createOwnEstate(user, extra);
-    await openApp(page);
-    await logIn(page, user);
+    await openAs(page, user);
     await tabSlot(page, TAB).click();
     await page.locator(`${ROOT} app-estate-card`).first().click();
     await expect(settingsHub(page).locator('.entries')).toBeVisible();

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { createTestUser, failNextRequest, recordOperations } from './helpers/api';
-import { logIn, openApp } from './helpers/app';
+import { openApp, openAs } from './helpers/app';
 import {
   DEFAULT_CENTRE,
   dragMap,
@@ -217,8 +217,7 @@ test.describe('map search, logged in', () => {
     const calls = recordOperations(page);
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    await openApp(page);
-    await logIn(page, user);
+    await openAs(page, user);
     await expect(estateMarkers(page).first()).toBeVisible();
     await estateMarkers(page).first().dispatchEvent('click');
     const heart = previewCard(page).locator('.estate-preview-heart');
@@ -246,8 +245,7 @@ test.describe('map search, logged in', () => {
       alerts.push(dialog.message());
       void dialog.dismiss();
     });
-    await openApp(page);
-    await logIn(page, user);
+    await openAs(page, user);
     await expect(estateMarkers(page).first()).toBeVisible();
     await estateMarkers(page).first().dispatchEvent('click');
     const heart = previewCard(page).locator('.estate-preview-heart');
@@ -262,8 +260,7 @@ test.describe('map search, logged in', () => {
 
 test.describe('map search, back from the details', () => {
   test("the card's heart shows the change made on the details, both ways", async ({ page }) => {
-    await openApp(page);
-    await logIn(page, await createTestUser());
+    await openAs(page, await createTestUser());
     await expect(estateMarkers(page).first()).toBeVisible();
     await estateMarkers(page).first().dispatchEvent('click');
     const heart = previewCard(page).locator('.estate-preview-heart ion-icon');

@@ -6,6 +6,7 @@ import {
   logIn,
   loginPage,
   openApp,
+  openAs,
   pressBack,
   pushPage,
   rootPages,
@@ -94,8 +95,7 @@ test.describe('a shell that replaces another keeps its tab stacks', () => {
 
 test.describe('stack operations of the app navigation on a real stack', () => {
   test.beforeEach(async ({ page }) => {
-    await openApp(page);
-    await logIn(page, await createTestUser());
+    await openAs(page, await createTestUser());
     // The search tab's root page is loaded on first use: the counts start once it stands.
     await expect(tabsPage(page).locator('ion-tab[data-tab="search"] ion-nav > page-estates-search')).toHaveCount(1);
   });
@@ -245,8 +245,7 @@ test.describe('tab roots are built the first time their tab is shown', () => {
   test('with a stored session each list loads once per showing, and never before its tab is shown', async ({
     page,
   }) => {
-    await openApp(page);
-    await logIn(page, await createTestUser());
+    await openAs(page, await createTestUser());
     const calls = recordOperations(page);
     await page.reload();
     await expect(page.locator('page-estates-search')).toBeVisible();

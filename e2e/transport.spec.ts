@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { randomUUID } from 'node:crypto';
 import { createTestUser, failNextRequest, isGraphQL } from './helpers/api';
-import { logIn, loginPage, openApp, typeCredentials } from './helpers/app';
+import { loginPage, openApp, openAs, typeCredentials } from './helpers/app';
 
 test.describe('request headers', () => {
   test('before login no authorization; after login the new token on the very next request', async ({ page }) => {
@@ -10,8 +10,7 @@ test.describe('request headers', () => {
     page.on('request', (r) => {
       if (isGraphQL(r)) seen.push({ operation: r.postDataJSON().operationName, headers: r.headers() });
     });
-    await openApp(page);
-    await logIn(page, user);
+    await openAs(page, user);
     await expect.poll(() => seen.length).toBeGreaterThanOrEqual(2);
     const [login, next] = seen;
     expect(login.operation).toBe('createToken');

@@ -1,8 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { graphql, recordOperations, sentNamed } from './helpers/api';
-import { pushPage, tabSlot } from './helpers/app';
-import { Owner, createOwner, myEstatesPage, openAs } from './helpers/manage';
+import { openAs, pushPage, tabSlot } from './helpers/app';
+import { Owner, createOwner, myEstatesPage } from './helpers/manage';
 
 const wizard = (page: Page) => page.locator('page-estates-create');
 const slide = (page: Page, name: 'type' | 'address' | 'map' | 'description') =>

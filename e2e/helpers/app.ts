@@ -26,6 +26,12 @@ export async function logIn(page: Page, user: Pick<TestUser, 'email' | 'password
   await expect(loginPage(page)).toHaveCount(0);
 }
 
+/** Opens the app and logs the user in. */
+export async function openAs(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
+  await openApp(page);
+  await logIn(page, user);
+}
+
 export function tabButton(page: Page, tab: 'search' | 'favorites' | 'my-estates' | 'more') {
   return tabSlot(page, tab).locator('ion-tab-button');
 }

@@ -11,7 +11,6 @@ import {
   setStatusThroughApi,
   tokenOf,
 } from './api';
-import { logIn, openApp } from './app';
 
 export const FIXTURES = join(__dirname, '..', 'fixtures');
 export const BLUE_JPEG = join(FIXTURES, 'photo-blue.jpg');
@@ -88,12 +87,6 @@ export async function storedEstate(owner: Owner, estateId: string): Promise<Stor
   return data.getEstateById;
 }
 
-/** Opens the app and logs the owner in. */
-export async function openAs(page: Page, user: Pick<TestUser, 'email' | 'password'>): Promise<void> {
-  await openApp(page);
-  await logIn(page, user);
-}
-
 export const photosPage = (page: Page) => page.locator('page-estate-images');
 export const hubPage = (page: Page) => page.locator('page-estate-settings');
 export const myEstatesPage = (page: Page) => page.locator('page-my-estates');
@@ -119,5 +112,3 @@ export async function addPhotoFromGallery(
 export function countLine(page: Page) {
   return photosPage(page).locator('.photo-count');
 }
-
-export { createTestUser };

@@ -62,7 +62,7 @@ test.describe('signup', () => {
     await tickTerms(page);
     await submit(page);
     await expect(signupMessages(page, 'name')).toHaveText(['Este campo es requerido.']);
-    expect(sent.filter((op) => op.operationName === 'createUser')).toEqual([]);
+    expect(sentNamed(sent, 'createUser')).toEqual([]);
   });
 
   test('messages follow the typing: format, length and the password match', async ({ page }) => {
@@ -104,7 +104,7 @@ test.describe('signup', () => {
     await submit(page);
     await expect(signupMessages(page, 'confirmPassword')).toHaveText(['No coinciden la contraseña.']);
     await expect(signupPage(page)).toBeVisible();
-    expect(sent.filter((op) => op.operationName === 'createUser')).toEqual([]);
+    expect(sentNamed(sent, 'createUser')).toEqual([]);
   });
 
   test('success: sent as typed with the e-mail lower-cased, the toast, only the login page; then a login', async ({

@@ -6,6 +6,7 @@ import {
   failNextRequest,
   graphql,
   recordOperations,
+  sentNamed,
   tokenOf,
 } from './helpers/api';
 import { invitation, openAs, tabButton } from './helpers/app';
@@ -142,7 +143,7 @@ test.describe('estate details', () => {
     await openDetailsFromMap(page);
     const details = detailsPage(page);
     const heart = details.locator('.favorite-button');
-    const statusCalls = () => calls.filter((c) => c.operationName === 'setFavoriteEstateStatus');
+    const statusCalls = () => sentNamed(calls, 'setFavoriteEstateStatus');
 
     await expect(details.locator('app-status-label')).toHaveCount(0);
     await expect(heart.locator('ion-icon')).toHaveAttribute('name', 'heart-outline');

@@ -1,5 +1,5 @@
-import { Request, expect, test } from '@playwright/test';
-import { createTestUser, isGraphQL } from './helpers/api';
+import { expect, test } from '@playwright/test';
+import { createTestUser, isGraphQL, recordOperations } from './helpers/api';
 import { logIn, loginPage, openAs, pagesOn, pressBack, rootPages, tabSlot, tabsPage } from './helpers/app';
 import { moreEntry, morePage, moreStack, openMoreTab, recordPushes } from './helpers/more';
 
@@ -95,10 +95,7 @@ test.describe('logout', () => {
   test('no question and no request: the login page at once, the session gone, the shell destroyed', async ({
     page,
   }) => {
-    const sent: Request[] = [];
-    page.on('request', (r) => {
-      if (isGraphQL(r)) sent.push(r);
-    });
+    const sent = recordOperations(page);
     await moreEntry(page, 'Cerrar sesión').click();
     await expect(loginPage(page)).toBeVisible();
     await expect(page.locator('ion-alert')).toHaveCount(0);

@@ -274,7 +274,7 @@ test.describe('password change', () => {
     // A tap reaches the button itself, not the tab bar or the publish button over it.
     await resetButton(page).click();
     await expect(toast(page)).toContainText('Le enviaremos en la mayor brevedad');
-    expect(sent.filter((op) => op.operationName === 'sendPasswordReset')).toHaveLength(1);
+    expect(sentNamed(sent, 'sendPasswordReset')).toHaveLength(1);
   });
 
   test('from the profile: the reset page shows the e-mail read-only, hides the tab bar and sends', async ({ page }) => {

@@ -166,7 +166,7 @@ test.describe('profile', () => {
     await field(profilePage(page), 'surname').fill('Nuevo');
     await saveButton(page).click();
     await expect(toast(page)).toContainText('Perfil actualizado con éxito!');
-    expect(sent.find((op) => op.operationName === 'updateUser')?.variables).toMatchObject({
+    expect(sentNamed(sent, 'updateUser')[0]?.variables).toMatchObject({
       phoneInternationalPrefix: 345,
       phone: 612345678,
     });
@@ -193,7 +193,7 @@ test.describe('profile', () => {
       // Nor does the keyboard's enter key send it.
       await phone.press('Enter');
     }
-    expect(sent.filter((op) => op.operationName === 'updateUser')).toEqual([]);
+    expect(sentNamed(sent, 'updateUser')).toEqual([]);
     await phone.fill('612345679');
     await expect(message).toHaveCount(0);
     await expect(saveButton(page)).toBeEnabled();

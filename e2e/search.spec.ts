@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { createTestUser, failNextRequest, recordOperations } from './helpers/api';
+import { createTestUser, failNextRequest, nextAnswer, recordOperations, sentNamed } from './helpers/api';
 import { openApp, openAs } from './helpers/app';
 import {
   DEFAULT_CENTRE,
@@ -122,20 +122,17 @@ test.describe('map search', () => {
   });
 
   test('a marker tap shows the estate on the card; a guest sees no heart', async ({ page }) => {
-    const answer = page.waitForResponse((r) => r.url().includes('/graphql'));
+    const answer = nextAnswer<{
+      getEstatesFiltered: {
+        street: string;
+        number: number;
+        municipalityTitle: string;
+        rental: { price: number } | null;
+        primaryImage: { format: { thumbnail: { url: string } } } | null;
+      }[];
+    }>(page, 'getEstatesFiltered');
     await openSearchAsGuest(page);
-    const body = (await (await answer).json()) as {
-      data: {
-        getEstatesFiltered: {
-          street: string;
-          number: number;
-          municipalityTitle: string;
-          rental: { price: number } | null;
-          primaryImage: { format: { thumbnail: { url: string } } } | null;
-        }[];
-      };
-    };
-    const estate = body.data.getEstatesFiltered[0];
+    const estate = (await answer).getEstatesFiltered[0];
     await estateMarkers(page).first().dispatchEvent('click');
     const card = previewCard(page);
     await expect(card).toContainText(`${estate.street}, ${estate.number}`);
@@ -225,14 +222,14 @@ test.describe('map search, logged in', () => {
     await heart.click();
     await expect(heart.locator('ion-icon')).toHaveAttribute('name', 'heart');
     await expect(heart.locator('ion-icon')).toHaveAttribute('color', 'danger');
-    await expect.poll(() => calls.filter((c) => c.operationName === 'setFavoriteEstateStatus').length).toBe(1);
-    const [added] = calls.filter((c) => c.operationName === 'setFavoriteEstateStatus');
+    await expect.poll(() => sentNamed(calls, 'setFavoriteEstateStatus').length).toBe(1);
+    const [added] = sentNamed(calls, 'setFavoriteEstateStatus');
     expect(added.variables).toEqual(expect.objectContaining({ userId: user.id, status: true }));
 
     await heart.click();
     await expect(heart.locator('ion-icon')).toHaveAttribute('name', 'heart-outline');
-    await expect.poll(() => calls.filter((c) => c.operationName === 'setFavoriteEstateStatus').length).toBe(2);
-    expect(calls.filter((c) => c.operationName === 'setFavoriteEstateStatus')[1].variables['status']).toBe(false);
+    await expect.poll(() => sentNamed(calls, 'setFavoriteEstateStatus').length).toBe(2);
+    expect(sentNamed(calls, 'setFavoriteEstateStatus')[1].variables['status']).toBe(false);
     expect(errors).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
-import { SentOperation, createTestUser, recordOperations } from './helpers/api';
+import { SentOperation, createTestUser, recordOperations, sentNamed } from './helpers/api';
 import { addressStep, openPublishFlow } from './helpers/publish';
 import {
   invitation,
@@ -228,7 +228,7 @@ test.describe('tab roots are built the first time their tab is shown', () => {
     calls.filter((c) => c.operationName === 'getUserById' && c.query.includes('provinceTitle'));
   const favouriteIds = (calls: SentOperation[]) =>
     calls.filter((c) => c.operationName === 'getUserById' && !c.query.includes('provinceTitle'));
-  const userEstates = (calls: SentOperation[]) => calls.filter((c) => c.operationName === 'getEstatesByUser');
+  const userEstates = (calls: SentOperation[]) => sentNamed(calls, 'getEstatesByUser');
 
   test("a guest's shell builds the search page only and asks for no favourites", async ({ page }) => {
     const calls = recordOperations(page);
@@ -239,7 +239,7 @@ test.describe('tab roots are built the first time their tab is shown', () => {
       expect(await tabStackPages(page, tab)).toEqual([]);
     }
     await expect.poll(() => calls.some((c) => c.operationName === 'getEstatesFiltered')).toBe(true);
-    expect(calls.filter((c) => c.operationName === 'getUserById')).toEqual([]);
+    expect(sentNamed(calls, 'getUserById')).toEqual([]);
   });
 
   test('with a stored session each list loads once per showing, and never before its tab is shown', async ({

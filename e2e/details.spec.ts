@@ -9,7 +9,7 @@ import {
   sentNamed,
   tokenOf,
 } from './helpers/api';
-import { invitation, openAs, tabButton } from './helpers/app';
+import { invitation, openAs, recordAlerts, tabButton } from './helpers/app';
 import {
   Position,
   createEstate,
@@ -178,12 +178,8 @@ test.describe('estate details', () => {
     const estate = await createEstate(seller.token, { position: SPOTS.refused });
     const visitor = await createTestUser();
     const errors: string[] = [];
-    const alerts: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const alerts = recordAlerts(page);
     await placeAt(page, SPOTS.refused);
     await openAs(page, visitor);
     await openDetailsFromMap(page);

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { TestUser, createTestUser, failNextRequest, recordOperations, sentNamed } from './helpers/api';
-import { loginPage, openApp, openAs } from './helpers/app';
+import { loginPage, openApp, openAs, recordAlerts } from './helpers/app';
 import { morePage } from './helpers/more';
 import {
   changePage,
@@ -121,11 +121,7 @@ test.describe('password reset from the login page', () => {
   ];
   for (const failure of failures) {
     test(`${failure.case}: "${failure.toast}", the page kept`, async ({ page }) => {
-      const alerts: string[] = [];
-      page.on('dialog', (dialog) => {
-        alerts.push(dialog.message());
-        void dialog.dismiss();
-      });
+      const alerts = recordAlerts(page);
       const email = failure.email();
       await openResetFromLogin(page);
       await failure.prepare?.(page, email);

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { createTestUser, failNextRequest, nextAnswer, recordOperations, sentNamed } from './helpers/api';
-import { openApp, openAs } from './helpers/app';
+import { openApp, openAs, recordAlerts } from './helpers/app';
 import {
   DEFAULT_CENTRE,
   dragMap,
@@ -236,12 +236,8 @@ test.describe('map search, logged in', () => {
   test('a refused favourite change shows the cache again, with the alert and no uncaught error', async ({ page }) => {
     const user = await createTestUser();
     const errors: string[] = [];
-    const alerts: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
-    page.on('dialog', (dialog) => {
-      alerts.push(dialog.message());
-      void dialog.dismiss();
-    });
+    const alerts = recordAlerts(page);
     await openAs(page, user);
     await expect(estateMarkers(page).first()).toBeVisible();
     await estateMarkers(page).first().dispatchEvent('click');

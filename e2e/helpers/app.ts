@@ -62,6 +62,16 @@ export function rootPages(page: Page): Promise<string[]> {
   );
 }
 
+/** The text of every alert the page raises from now on, each dismissed as it comes. */
+export function recordAlerts(page: Page): string[] {
+  const alerts: string[] = [];
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    void dialog.dismiss();
+  });
+  return alerts;
+}
+
 /** The hardware back button, as the web view reports it. */
 export async function pressBack(page: Page): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));

@@ -11,6 +11,8 @@ import {
   createOwner,
   hubPage,
   myEstatesPage,
+  openHub,
+  openMyEstates,
   photosPage,
   setStatus,
   storedEstate,
@@ -25,20 +27,6 @@ const card = (page: Page, heading: string) => cards(page).filter({ hasText: head
 const statusButton = (page: Page) => hubPage(page).locator('.status-button');
 const statusText = (page: Page) => hubPage(page).locator('.status-text');
 const statusChanges = (sent: SentOperation[]) => sentNamed(sent, 'setEstateStatus').map((o) => o.variables);
-
-async function openMyEstates(page: Page): Promise<void> {
-  await tabSlot(page, 'my-estates').click();
-  await expect(myEstatesPage(page)).toBeVisible();
-  await expect(myEstatesPage(page).locator('ion-spinner')).toHaveCount(0);
-}
-
-/** The hub of the owner's estate at Calle Mayor `number`, opened from its card. */
-async function openHub(page: Page, number: number): Promise<void> {
-  await openMyEstates(page);
-  await card(page, `Calle Mayor, ${number}`).click();
-  await expect(hubPage(page)).toBeVisible();
-  await expect(hubPage(page).locator('ion-spinner')).toHaveCount(0);
-}
 
 async function labelColour(page: Page, scope: ReturnType<typeof card>): Promise<string> {
   return scope.locator('.status-label').evaluate((el) => getComputedStyle(el).color);

@@ -14,7 +14,7 @@ import {
   tabsPage,
 } from './helpers/app';
 import { createEstate as createEstateWithPhotos, filtersModal } from './helpers/details';
-import { createEstate, createOwner } from './helpers/manage';
+import { createEstate, createOwner, openHub, openMyEstates } from './helpers/manage';
 import { morePage, openMoreTab } from './helpers/more';
 import { openSearchAsGuest } from './helpers/search';
 
@@ -63,7 +63,7 @@ test.describe('a second tap while a page opens', () => {
         const owner = await createOwner();
         await createEstate(owner);
         await openAs(page, owner);
-        await tabSlot(page, 'my-estates').click();
+        await openMyEstates(page);
         await expect(page.locator('page-my-estates app-estate-card')).toHaveCount(1);
       },
       control: (page) => page.locator('page-my-estates app-estate-card'),
@@ -141,8 +141,7 @@ test.describe('a second tap while an overlay opens', () => {
     const owner = await createOwner();
     await createEstate(owner);
     await openAs(page, owner);
-    await tabSlot(page, 'my-estates').click();
-    await page.locator('page-my-estates app-estate-card').click();
+    await openHub(page);
     await page.locator('page-estate-settings ion-item', { hasText: 'Imágenes' }).click();
     const add = page.locator('page-estate-images').getByRole('button', { name: 'Añadir imagen' });
 
@@ -163,8 +162,7 @@ test.describe('a second tap on a button that goes back', () => {
     const owner = await createOwner();
     await createEstate(owner);
     await openAs(page, owner);
-    await tabSlot(page, 'my-estates').click();
-    await page.locator('page-my-estates app-estate-card').click();
+    await openHub(page);
     await page.locator('page-estate-settings ion-item', { hasText: /^Características$/ }).click();
     await expect(page.locator('page-estate-tags')).toBeVisible();
 
@@ -197,8 +195,7 @@ test.describe('the hardware back button under the loading indicator', () => {
     const owner = await createOwner();
     await createEstate(owner);
     await openAs(page, owner);
-    await tabSlot(page, 'my-estates').click();
-    await page.locator('page-my-estates app-estate-card').click();
+    await openHub(page);
     const hub = page.locator('page-estate-settings');
     await expect(hub.locator('ion-item', { hasText: 'Información' })).toBeVisible();
 

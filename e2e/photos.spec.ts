@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { failNextRequest, recordOperations, sentNamed } from './helpers/api';
-import { openAs, openModal, pushPage, tabSlot, tabStack } from './helpers/app';
+import { openAs, openModal, pushPage, tabStack } from './helpers/app';
 import {
   BLUE_JPEG,
   GREEN_JPEG,
@@ -8,9 +8,9 @@ import {
   addPhotoFromGallery,
   completeEstate,
   countLine,
-  myEstatesPage,
   createEstate,
   createOwner,
+  openMyEstates,
   photosPage,
   storedEstate,
 } from './helpers/manage';
@@ -20,12 +20,6 @@ const NOT_PUBLISHED = 'Inmueble no publicado. Completa la publicación en la con
 const tiles = (page: Page) => photosPage(page).locator('.photo-tile');
 const footer = (page: Page) => photosPage(page).locator('ion-footer');
 const myEstatesStack = (page: Page) => tabStack(page, 'my-estates');
-
-/** The owner's estates tab, on whose stack the steps are opened. */
-async function openMyEstatesTab(page: Page): Promise<void> {
-  await tabSlot(page, 'my-estates').click();
-  await expect(myEstatesPage(page)).toBeVisible();
-}
 
 /** The photos step in create mode, pushed on the tab's stack the way the price step pushes it. */
 async function openCreateStep(page: Page, estateId: string): Promise<void> {
@@ -39,7 +33,7 @@ test.describe('photos step in create mode', () => {
     const owner = await createOwner();
     const estateId = await createEstate(owner);
     await openAs(page, owner);
-    await openMyEstatesTab(page);
+    await openMyEstates(page);
     const sent = recordOperations(page);
     await openCreateStep(page, estateId);
 
@@ -99,7 +93,7 @@ test.describe('photos step in create mode', () => {
     const estateId = await createEstate(owner);
     await completeEstate(owner, estateId);
     await openAs(page, owner);
-    await openMyEstatesTab(page);
+    await openMyEstates(page);
     await openCreateStep(page, estateId);
 
     await expect(footer(page).locator('ion-button')).toHaveText(['¡Publicar!']);
@@ -115,7 +109,7 @@ test.describe('photos step in create mode', () => {
     const owner = await createOwner();
     const estateId = await createEstate(owner);
     await openAs(page, owner);
-    await openMyEstatesTab(page);
+    await openMyEstates(page);
     await openCreateStep(page, estateId);
     // Completed elsewhere while the step is open: the step still ends as "Finalizar".
     await completeEstate(owner, estateId);
@@ -132,7 +126,7 @@ test.describe('photos step in create mode', () => {
     const owner = await createOwner();
     const estateId = await createEstate(owner);
     await openAs(page, owner);
-    await openMyEstatesTab(page);
+    await openMyEstates(page);
     await openCreateStep(page, estateId);
     await addPhotoFromGallery(page, BLUE_JPEG, 'Añadir imagen');
     await expect(tiles(page)).toHaveCount(1);
@@ -149,7 +143,7 @@ test.describe('photos step in create mode', () => {
     const owner = await createOwner();
     const estateId = await createEstate(owner);
     await openAs(page, owner);
-    await openMyEstatesTab(page);
+    await openMyEstates(page);
     const sent = recordOperations(page);
     await openCreateStep(page, estateId);
     await addPhotoFromGallery(page, RED_PNG, 'Añadir imagen');
@@ -164,7 +158,7 @@ test.describe('photos step failures', () => {
     const owner = await createOwner();
     const estateId = await createEstate(owner);
     await openAs(page, owner);
-    await openMyEstatesTab(page);
+    await openMyEstates(page);
     await openCreateStep(page, estateId);
     await failNextRequest(500, estateId);
     await addPhotoFromGallery(page, BLUE_JPEG, 'Añadir imagen');
@@ -179,7 +173,7 @@ test.describe('photos step failures', () => {
     const owner = await createOwner();
     const estateId = await createEstate(owner);
     await openAs(page, owner);
-    await openMyEstatesTab(page);
+    await openMyEstates(page);
     await failNextRequest(500, estateId);
     await pushPage(page, 'EstateImagesPage', { estateId });
     await expect(photosPage(page)).toBeVisible();

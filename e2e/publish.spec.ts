@@ -8,7 +8,8 @@ import {
   sentNamed,
   tokenOf,
 } from './helpers/api';
-import { openAs, pressBack, tabSlot, tabStackPages } from './helpers/app';
+import { openAs, pressBack, tabStackPages } from './helpers/app';
+import { openHub as openEstateHub, openMyEstates } from './helpers/manage';
 import {
   addressStep,
   backButton,
@@ -40,8 +41,7 @@ const MAYOR_5 = { postalCode: '28013', street: 'Calle Mayor', number: '5' };
 async function startOnTab(page: Page): Promise<TestUser> {
   const user = await createTestUser();
   await openAs(page, user);
-  await tabSlot(page, TAB).click();
-  await expect(page.locator(ROOT)).toBeVisible();
+  await openMyEstates(page);
   return user;
 }
 
@@ -529,8 +529,7 @@ test.describe('each step in edit mode, opened from the settings hub', () => {
     const user = await createTestUser();
     const estate = await createOwnEstate(user, extra);
     await openAs(page, user);
-    await tabSlot(page, TAB).click();
-    await page.locator(`${ROOT} app-estate-card`).first().click();
+    await openEstateHub(page);
     await expect(settingsHub(page).locator('.entries')).toBeVisible();
     return { user, estate };
   }

@@ -1,8 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 import { API_URL } from './helpers/addresses';
 import { graphql, recordOperations, sentNamed } from './helpers/api';
-import { openAs, pushPage, tabSlot } from './helpers/app';
-import { Owner, createOwner, myEstatesPage } from './helpers/manage';
+import { openAs, pushPage } from './helpers/app';
+import { Owner, createOwner, myEstatesPage, openMyEstates } from './helpers/manage';
 
 const wizard = (page: Page) => page.locator('page-estates-create');
 const slide = (page: Page, name: 'type' | 'address' | 'map' | 'description') =>
@@ -11,8 +11,7 @@ const slide = (page: Page, name: 'type' | 'address' | 'map' | 'description') =>
 /** The wizard opened by its page name on the owner's estates tab; no control of the app opens it. */
 async function openWizard(page: Page, owner: Owner): Promise<void> {
   await openAs(page, owner);
-  await tabSlot(page, 'my-estates').click();
-  await expect(myEstatesPage(page)).toBeVisible();
+  await openMyEstates(page);
   await pushPage(page, 'EstatesCreatePage');
   await expect(wizard(page)).toBeVisible();
   await expect(wizard(page).locator('ion-title')).toHaveText('Publicando anuncio');

@@ -11,6 +11,7 @@ import {
   setStatusThroughApi,
   tokenOf,
 } from './api';
+import { tabSlot } from './app';
 
 export const FIXTURES = join(__dirname, '..', 'fixtures');
 export const BLUE_JPEG = join(FIXTURES, 'photo-blue.jpg');
@@ -91,6 +92,23 @@ export const photosPage = (page: Page) => page.locator('page-estate-images');
 export const hubPage = (page: Page) => page.locator('page-estate-settings');
 export const myEstatesPage = (page: Page) => page.locator('page-my-estates');
 export const cancelModal = (page: Page) => page.locator('page-estate-cancel');
+
+/** The user's estates tab, once its list has loaded. */
+export async function openMyEstates(page: Page): Promise<void> {
+  await tabSlot(page, 'my-estates').click();
+  await expect(myEstatesPage(page)).toBeVisible();
+  await expect(myEstatesPage(page).locator('ion-spinner')).toHaveCount(0);
+}
+
+/** The hub of the owner's estate at Calle Mayor `number`, opened from its card on the estates tab. */
+export async function openHub(page: Page, number = 5): Promise<void> {
+  await openMyEstates(page);
+  await myEstatesPage(page)
+    .locator('app-estate-card', { hasText: `Calle Mayor, ${number}` })
+    .click();
+  await expect(hubPage(page)).toBeVisible();
+  await expect(hubPage(page).locator('ion-spinner')).toHaveCount(0);
+}
 
 /** Adds a photo through the action sheet's gallery entry and the browser's file chooser. */
 export async function addPhotoFromGallery(

@@ -6,11 +6,10 @@ import {
   loginPage,
   openApp,
   openAs,
-  pagesOn,
   pressBack,
   rootPages,
   tabSlot,
-  tabStack,
+  tabStackPages,
   tabsPage,
 } from './helpers/app';
 import { createEstate as createEstateWithPhotos, filtersModal } from './helpers/details';
@@ -21,6 +20,18 @@ import { openSearchAsGuest } from './helpers/search';
 /** A double tap: the second tap lands while the first one's page is still being opened. */
 async function doubleTap(control: Locator): Promise<void> {
   await control.dblclick();
+}
+
+/** A double tap on `control` opens one `overlay`; once `close` closed it, a tap opens it again. */
+async function expectOneOverlayPerTap(page: Page, control: Locator, overlay: Locator, close: Locator): Promise<void> {
+  await doubleTap(control);
+  await expect(overlay).toHaveCount(1);
+  await page.waitForTimeout(500);
+  await expect(overlay).toHaveCount(1);
+  await close.click();
+  await expect(overlay).toHaveCount(0);
+  await control.click();
+  await expect(overlay).toHaveCount(1);
 }
 
 test.describe('a second tap while a page opens', () => {
@@ -44,7 +55,7 @@ test.describe('a second tap while a page opens', () => {
         await openAs(page, await createTestUser());
       },
       control: (page) => tabsPage(page).locator('#publish-button ion-fab-button'),
-      pages: (page) => pagesOn(tabStack(page, 'search')),
+      pages: (page) => tabStackPages(page, 'search'),
       expected: ['page-estates-search', 'page-estate-location'],
     },
     {
@@ -54,7 +65,7 @@ test.describe('a second tap while a page opens', () => {
         await openMoreTab(page);
       },
       control: (page) => morePage(page).getByText('Mi perfil'),
-      pages: (page) => pagesOn(tabStack(page, 'more')),
+      pages: (page) => tabStackPages(page, 'more'),
       expected: ['page-more', 'page-my-profile'],
     },
     {
@@ -67,7 +78,7 @@ test.describe('a second tap while a page opens', () => {
         await expect(page.locator('page-my-estates app-estate-card')).toHaveCount(1);
       },
       control: (page) => page.locator('page-my-estates app-estate-card'),
-      pages: (page) => pagesOn(tabStack(page, 'my-estates')),
+      pages: (page) => tabStackPages(page, 'my-estates'),
       expected: ['page-my-estates', 'page-estate-settings'],
     },
   ];
@@ -85,15 +96,12 @@ test.describe('a second tap while a page opens', () => {
 
   test('a disabled tab opens one invitation; once it is closed, a tap opens it again', async ({ page }) => {
     await openSearchAsGuest(page);
-    await doubleTap(tabSlot(page, 'favorites'));
-    await expect(invitation(page)).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await expect(invitation(page)).toHaveCount(1);
-
-    await invitation(page).getByText('Cancelar').click();
-    await expect(invitation(page)).toHaveCount(0);
-    await tabSlot(page, 'favorites').click();
-    await expect(invitation(page)).toHaveCount(1);
+    await expectOneOverlayPerTap(
+      page,
+      tabSlot(page, 'favorites'),
+      invitation(page),
+      invitation(page).getByText('Cancelar'),
+    );
     // "Entrar" pushes one login page.
     await invitation(page).getByText('Entrar').click();
     await expect.poll(() => rootPages(page)).toEqual(['page-tabs', 'page-login']);
@@ -102,15 +110,12 @@ test.describe('a second tap while a page opens', () => {
   test('the filters button opens one filters modal, whose closing keeps the search working', async ({ page }) => {
     await openSearchAsGuest(page);
     const filtersButton = page.locator('page-estates-search .filters-button');
-    await doubleTap(filtersButton);
-    await expect(filtersModal(page)).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await expect(filtersModal(page)).toHaveCount(1);
-
-    await filtersModal(page).getByRole('button', { name: 'Aplicar filtros' }).click();
-    await expect(filtersModal(page)).toHaveCount(0);
-    await filtersButton.click();
-    await expect(filtersModal(page)).toHaveCount(1);
+    await expectOneOverlayPerTap(
+      page,
+      filtersButton,
+      filtersModal(page),
+      filtersModal(page).getByRole('button', { name: 'Aplicar filtros' }),
+    );
   });
 });
 
@@ -126,15 +131,8 @@ test.describe('a second tap while an overlay opens', () => {
     const photo = page.locator('page-estate-details img.photo').first();
     await expect(photo).toBeVisible();
 
-    await doubleTap(photo);
     const viewer = page.locator('app-photo-viewer');
-    await expect(viewer).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await expect(viewer).toHaveCount(1);
-    await viewer.getByRole('button', { name: 'Cerrar' }).click();
-    await expect(viewer).toHaveCount(0);
-    await photo.click();
-    await expect(viewer).toHaveCount(1);
+    await expectOneOverlayPerTap(page, photo, viewer, viewer.getByRole('button', { name: 'Cerrar' }));
   });
 
   test('"Añadir imagen" of the photos step opens one action sheet', async ({ page }) => {
@@ -145,15 +143,8 @@ test.describe('a second tap while an overlay opens', () => {
     await page.locator('page-estate-settings ion-item', { hasText: 'Imágenes' }).click();
     const add = page.locator('page-estate-images').getByRole('button', { name: 'Añadir imagen' });
 
-    await doubleTap(add);
     const sheet = page.locator('ion-action-sheet');
-    await expect(sheet).toHaveCount(1);
-    await page.waitForTimeout(500);
-    await expect(sheet).toHaveCount(1);
-    await sheet.getByRole('button', { name: 'Cancelar' }).click();
-    await expect(sheet).toHaveCount(0);
-    await add.click();
-    await expect(sheet).toHaveCount(1);
+    await expectOneOverlayPerTap(page, add, sheet, sheet.getByRole('button', { name: 'Cancelar' }));
   });
 });
 
@@ -167,9 +158,9 @@ test.describe('a second tap on a button that goes back', () => {
     await expect(page.locator('page-estate-tags')).toBeVisible();
 
     await doubleTap(page.locator('page-estate-tags ion-footer ion-button'));
-    await expect.poll(() => pagesOn(tabStack(page, 'my-estates'))).toEqual(['page-my-estates', 'page-estate-settings']);
+    await expect.poll(() => tabStackPages(page, 'my-estates')).toEqual(['page-my-estates', 'page-estate-settings']);
     await page.waitForTimeout(500);
-    expect(await pagesOn(tabStack(page, 'my-estates'))).toEqual(['page-my-estates', 'page-estate-settings']);
+    expect(await tabStackPages(page, 'my-estates')).toEqual(['page-my-estates', 'page-estate-settings']);
   });
 
   test('"Reestablecer" of the password reset goes back to the password change only', async ({ page }) => {
@@ -184,9 +175,9 @@ test.describe('a second tap on a button that goes back', () => {
     // Both requests are answered, each with its toast; only the reset page goes.
     const expected = ['page-more', 'page-my-profile', 'page-password-change'];
     await doubleTap(reset.getByRole('button', { name: 'Reestablecer' }));
-    await expect.poll(() => pagesOn(tabStack(page, 'more'))).toEqual(expected);
+    await expect.poll(() => tabStackPages(page, 'more')).toEqual(expected);
     await page.waitForTimeout(500);
-    expect(await pagesOn(tabStack(page, 'more'))).toEqual(expected);
+    expect(await tabStackPages(page, 'more')).toEqual(expected);
   });
 });
 
@@ -215,7 +206,7 @@ test.describe('the hardware back button under the loading indicator', () => {
 
     await pressBack(page);
     await page.waitForTimeout(500);
-    expect(await pagesOn(tabStack(page, 'my-estates'))).toEqual([
+    expect(await tabStackPages(page, 'my-estates')).toEqual([
       'page-my-estates',
       'page-estate-settings',
       'page-estate-flat',
@@ -227,7 +218,7 @@ test.describe('the hardware back button under the loading indicator', () => {
     await expect(page.locator('page-estate-flat form')).toBeVisible();
     // Once the indicator is gone, the button goes back again.
     await pressBack(page);
-    await expect.poll(() => pagesOn(tabStack(page, 'my-estates'))).toEqual(['page-my-estates', 'page-estate-settings']);
+    await expect.poll(() => tabStackPages(page, 'my-estates')).toEqual(['page-my-estates', 'page-estate-settings']);
     await expect(hub.locator('ion-item', { hasText: 'Información' })).toBeVisible();
   });
 });

@@ -1,7 +1,18 @@
 import { Page, expect, test } from '@playwright/test';
 import type {} from '../src/app/core/test-hooks';
 import { createTestUser } from './helpers/api';
-import { openApp, openAs, pressBack, pushPage, rootPages, tabButton, tabSlot, tabStack, tabsPage } from './helpers/app';
+import {
+  openApp,
+  openAs,
+  openAsGuest,
+  pressBack,
+  pushPage,
+  rootPages,
+  tabButton,
+  tabSlot,
+  tabStack,
+  tabsPage,
+} from './helpers/app';
 
 const exitQuestion = (page: Page) =>
   page.locator('ion-alert', { hasText: '¿De verdad que quieres salir de la aplicación?' });
@@ -89,9 +100,7 @@ test.describe('hardware back button with a session', () => {
 });
 
 test('a guest shell leaves the back button to the framework: no exit question', async ({ page }) => {
-  await openApp(page);
-  await page.getByText('Continuar sin registrarse').click();
-  await expect(tabsPage(page)).toBeVisible();
+  await openAsGuest(page);
   await pressBack(page);
   await page.waitForTimeout(300);
   await expect(exitQuestion(page)).toHaveCount(0);
@@ -111,9 +120,7 @@ test.describe('hardware back button where no page has a rule', () => {
   });
 
   test("a page pushed on a guest's tab stack is popped", async ({ page }) => {
-    await openApp(page);
-    await page.getByText('Continuar sin registrarse').click();
-    await expect(tabsPage(page)).toBeVisible();
+    await openAsGuest(page);
     const stack = tabStack(page, 'search');
     const before = await stack.evaluate((nav) => nav.children.length);
     await page.evaluate(async () => {

@@ -5,8 +5,8 @@ import {
   invitation,
   logIn,
   loginPage,
-  openApp,
   openAs,
+  openAsGuest,
   pressBack,
   pushPage,
   rootPages,
@@ -41,9 +41,7 @@ test.describe('a shell that replaces another keeps its tab stacks', () => {
 
   for (const [name, replaceShell] of flows) {
     test(name, async ({ page }) => {
-      await openApp(page);
-      await loginPage(page).getByText('Continuar sin registrarse').click();
-      await expect(tabsPage(page)).toBeVisible();
+      await openAsGuest(page);
 
       await replaceShell(page);
       await expect(tabsPage(page)).toHaveCount(1);
@@ -59,8 +57,7 @@ test.describe('a shell that replaces another keeps its tab stacks', () => {
   test('after a login from the invitation, back pops the tab and the tab switch reaches its pages', async ({
     page,
   }) => {
-    await openApp(page);
-    await loginPage(page).getByText('Continuar sin registrarse').click();
+    await openAsGuest(page);
     await tabSlot(page, 'my-estates').click();
     await invitation(page).getByText('Entrar').click();
     await logIn(page, await createTestUser());
@@ -199,8 +196,7 @@ test.describe('tab bar layout', () => {
   }
 
   test('normal: a 40 px bar, the publish button 13 px from the bottom', async ({ page }) => {
-    await openApp(page);
-    await loginPage(page).getByText('Continuar sin registrarse').click();
+    await openAsGuest(page);
     expect(await measure(page)).toEqual({ bar: 40, fabBottom: 13, barBottom: 0 });
   });
 
@@ -211,8 +207,7 @@ test.describe('tab bar layout', () => {
     });
 
     test('a 65 px bar including the 25 px inset, the publish button 38 px from the bottom', async ({ page }) => {
-      await openApp(page);
-      await loginPage(page).getByText('Continuar sin registrarse').click();
+      await openAsGuest(page);
       await expect(page.locator('#tevaro-tabs')).toHaveClass(/iphone-x-styles/);
       expect(await measure(page)).toEqual({ bar: 65, fabBottom: 38, barBottom: 0 });
       const inset = await page.evaluate(
@@ -232,8 +227,7 @@ test.describe('tab roots are built the first time their tab is shown', () => {
 
   test("a guest's shell builds the search page only and asks for no favourites", async ({ page }) => {
     const calls = recordOperations(page);
-    await openApp(page);
-    await loginPage(page).getByText('Continuar sin registrarse').click();
+    await openAsGuest(page);
     await expect(page.locator('page-estates-search')).toBeVisible();
     for (const tab of ['favorites', 'my-estates', 'more']) {
       expect(await tabStackPages(page, tab)).toEqual([]);
@@ -278,8 +272,7 @@ test('after a login from the invitation, the publish button opens the address st
     'my-estates': 'page-my-estates',
     more: 'page-more',
   } as const;
-  await openApp(page);
-  await loginPage(page).getByText('Continuar sin registrarse').click();
+  await openAsGuest(page);
   await tabSlot(page, 'favorites').click();
   await invitation(page).getByText('Entrar').click();
   await logIn(page, await createTestUser());

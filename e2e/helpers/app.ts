@@ -13,6 +13,13 @@ export async function openApp(page: Page): Promise<void> {
   await expect(page.locator('page-login, page-tabs').first()).toBeVisible();
 }
 
+/** Opens the app and goes on as a guest, to the tab shell. */
+export async function openAsGuest(page: Page): Promise<void> {
+  await openApp(page);
+  await loginPage(page).getByText('Continuar sin registrarse').click();
+  await expect(tabsPage(page)).toBeVisible();
+}
+
 export async function typeCredentials(page: Page, email: string, password: string): Promise<void> {
   const login = loginPage(page);
   await login.locator('ion-input[name="email"] input').fill(email);

@@ -1,6 +1,6 @@
 import { Page, expect } from '@playwright/test';
 import { SentOperation } from './api';
-import { loginPage, openApp, tabsPage } from './app';
+import { openAsGuest } from './app';
 
 export const searchPage = (page: Page) => page.locator('page-estates-search');
 export const searchMap = (page: Page) => page.locator('#estates-search-map');
@@ -35,9 +35,7 @@ export async function mapSize(page: Page): Promise<{ width: number; height: numb
 
 /** Opens the app as a guest and waits for the search tab with its first markers. */
 export async function openSearchAsGuest(page: Page): Promise<void> {
-  await openApp(page);
-  await loginPage(page).getByText('Continuar sin registrarse').click();
-  await expect(tabsPage(page)).toBeVisible();
+  await openAsGuest(page);
   await expect(searchMap(page)).toBeVisible();
 }
 

@@ -4,6 +4,7 @@ import { openAs, openModal, pushPage, tabStack } from './helpers/app';
 import {
   BLUE_JPEG,
   GREEN_JPEG,
+  Owner,
   RED_PNG,
   addPhotoFromGallery,
   completeEstate,
@@ -21,6 +22,15 @@ const tiles = (page: Page) => photosPage(page).locator('.photo-tile');
 const footer = (page: Page) => photosPage(page).locator('ion-footer');
 const myEstatesStack = (page: Page) => tabStack(page, 'my-estates');
 
+/** A new owner with one estate, logged in on the estates tab, on whose stack the steps are opened. */
+async function newOwnerOnEstatesTab(page: Page): Promise<{ owner: Owner; estateId: string }> {
+  const owner = await createOwner();
+  const estateId = await createEstate(owner);
+  await openAs(page, owner);
+  await openMyEstates(page);
+  return { owner, estateId };
+}
+
 /** The photos step in create mode, pushed on the tab's stack the way the price step pushes it. */
 async function openCreateStep(page: Page, estateId: string): Promise<void> {
   await pushPage(page, 'EstateImagesPage', { estateId, isCreate: true });
@@ -30,10 +40,7 @@ async function openCreateStep(page: Page, estateId: string): Promise<void> {
 
 test.describe('photos step in create mode', () => {
   test('gallery uploads, the star and delete, then "Finalizar" with the bottom toast', async ({ page }) => {
-    const owner = await createOwner();
-    const estateId = await createEstate(owner);
-    await openAs(page, owner);
-    await openMyEstates(page);
+    const { owner, estateId } = await newOwnerOnEstatesTab(page);
     const sent = recordOperations(page);
     await openCreateStep(page, estateId);
 
@@ -106,10 +113,7 @@ test.describe('photos step in create mode', () => {
   });
 
   test('the label and the decision follow the estate as it was when the step opened', async ({ page }) => {
-    const owner = await createOwner();
-    const estateId = await createEstate(owner);
-    await openAs(page, owner);
-    await openMyEstates(page);
+    const { owner, estateId } = await newOwnerOnEstatesTab(page);
     await openCreateStep(page, estateId);
     // Completed elsewhere while the step is open: the step still ends as "Finalizar".
     await completeEstate(owner, estateId);
@@ -123,10 +127,7 @@ test.describe('photos step in create mode', () => {
   test('create mode lists none of the photos the estate already has, and the close button goes to the root', async ({
     page,
   }) => {
-    const owner = await createOwner();
-    const estateId = await createEstate(owner);
-    await openAs(page, owner);
-    await openMyEstates(page);
+    const { owner, estateId } = await newOwnerOnEstatesTab(page);
     await openCreateStep(page, estateId);
     await addPhotoFromGallery(page, BLUE_JPEG, 'Añadir imagen');
     await expect(tiles(page)).toHaveCount(1);
@@ -140,10 +141,7 @@ test.describe('photos step in create mode', () => {
   });
 
   test('a picture that is not a JPEG is sent as one', async ({ page }) => {
-    const owner = await createOwner();
-    const estateId = await createEstate(owner);
-    await openAs(page, owner);
-    await openMyEstates(page);
+    const { owner, estateId } = await newOwnerOnEstatesTab(page);
     const sent = recordOperations(page);
     await openCreateStep(page, estateId);
     await addPhotoFromGallery(page, RED_PNG, 'Añadir imagen');
@@ -155,10 +153,7 @@ test.describe('photos step in create mode', () => {
 
 test.describe('photos step failures', () => {
   test('a failed upload shows its toast and lists nothing new', async ({ page }) => {
-    const owner = await createOwner();
-    const estateId = await createEstate(owner);
-    await openAs(page, owner);
-    await openMyEstates(page);
+    const { estateId } = await newOwnerOnEstatesTab(page);
     await openCreateStep(page, estateId);
     await failNextRequest(500, estateId);
     await addPhotoFromGallery(page, BLUE_JPEG, 'Añadir imagen');
@@ -170,10 +165,7 @@ test.describe('photos step failures', () => {
   });
 
   test('a failed load takes the loader down and leaves the step usable', async ({ page }) => {
-    const owner = await createOwner();
-    const estateId = await createEstate(owner);
-    await openAs(page, owner);
-    await openMyEstates(page);
+    const { estateId } = await newOwnerOnEstatesTab(page);
     await failNextRequest(500, estateId);
     await pushPage(page, 'EstateImagesPage', { estateId });
     await expect(photosPage(page)).toBeVisible();

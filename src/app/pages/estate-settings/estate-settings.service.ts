@@ -14,6 +14,22 @@ function supplied<T extends object>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
 }
 
+/** The address and position that a creation and an update send alike. */
+function addressVariables(estate: Estate) {
+  return {
+    provinceId: estate.provinceId,
+    municipalityId: estate.municipalityId,
+    townId: estate.townId,
+    street: estate.street,
+    number: estate.number,
+    postalCode: estate.postalCode,
+    latitude: estate.latitude,
+    longitude: estate.longitude,
+    description: estate.description,
+    otherAddressDetails: estate.otherAddressDetails,
+  };
+}
+
 /** The operations on a whole estate that the publishing steps, the photos step and the hub share. */
 @Injectable()
 export class EstateSettingsService {
@@ -146,16 +162,7 @@ export class EstateSettingsService {
     const variables = supplied({
       type: 'flat',
       operation: 'rental',
-      provinceId: estate.provinceId,
-      municipalityId: estate.municipalityId,
-      townId: estate.townId,
-      street: estate.street,
-      number: estate.number,
-      postalCode: estate.postalCode,
-      latitude: estate.latitude,
-      longitude: estate.longitude,
-      description: estate.description,
-      otherAddressDetails: estate.otherAddressDetails,
+      ...addressVariables(estate),
     });
     return this.apollo.mutate<{ createEstate: Estate }>({ mutation: this.createEstateMutation, variables }).pipe(
       map(({ data }) => requiredRootField(data?.createEstate, 'createEstate')),
@@ -167,16 +174,7 @@ export class EstateSettingsService {
   updateEstate(estate: Estate): Observable<Estate> {
     const variables = supplied({
       id: estate.id,
-      provinceId: estate.provinceId,
-      municipalityId: estate.municipalityId,
-      townId: estate.townId,
-      street: estate.street,
-      number: estate.number,
-      postalCode: estate.postalCode,
-      latitude: estate.latitude,
-      longitude: estate.longitude,
-      description: estate.description,
-      otherAddressDetails: estate.otherAddressDetails,
+      ...addressVariables(estate),
     });
     return this.apollo.mutate<{ updateEstate: Estate }>({ mutation: this.updateEstateMutation, variables }).pipe(
       map(({ data }) => requiredRootField(data?.updateEstate, 'updateEstate')),

@@ -5,14 +5,10 @@ import { Estate, Selected, Status, StatusNote } from '../../core/api';
 import { GRAPHQL } from '../../core/graphql/graphql-client';
 import { requiredRootField } from '../../core/graphql/root-field';
 import { ResponseHandler } from '../../core/response-handler';
+import { supplied } from './supplied';
 
 /** An estate as the settings hub reads it. */
 export type SettingsEstate = Selected<Estate, 'isPublishable'>;
-
-/** Only the members the caller supplied go out; the others are left out of the request. */
-function supplied<T extends object>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
-}
 
 /** The address and position that a creation and an update send alike. */
 function addressVariables(estate: Estate) {

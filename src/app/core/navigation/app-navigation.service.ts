@@ -280,12 +280,12 @@ export class AppNavigation {
     return data ?? undefined;
   }
 
-  /** Starts a push unless the same page is already being pushed on that stack. */
   /** Resolves once the pushes under way on a stack have ended, however they ended. */
   async settled(stack: HTMLIonNavElement): Promise<void> {
     await Promise.allSettled([...(this.pushes.get(stack)?.values() ?? [])]);
   }
 
+  /** Starts a push unless the same page is already being pushed on that stack. */
   private pushOnce(stack: HTMLIonNavElement, page: PageName, start: () => Promise<unknown>): Promise<void> {
     let underway = this.pushes.get(stack);
     if (!underway) {

@@ -70,13 +70,7 @@ function joinOrStart<K>(underway: Underway<K>, key: K, start: () => Promise<unkn
 }
 
 async function lastIndexOf(stack: HTMLIonNavElement, page: PageName): Promise<number> {
-  const views = await viewsOf(stack);
-  for (let index = views.length - 1; index >= 0; index--) {
-    if (views[index].component === page) {
-      return index;
-    }
-  }
-  return -1;
+  return (await viewsOf(stack)).map((view) => view.component).lastIndexOf(page);
 }
 
 /**

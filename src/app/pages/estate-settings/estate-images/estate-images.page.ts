@@ -27,7 +27,7 @@ import { ActionSheetController, ModalController, ToastController } from '../../.
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
 import { CameraService, DATA_URL_DESTINATION, PictureSourceType } from '../../../core/platform/camera';
 import { cameraTargetSize } from '../../../core/platform/camera-target-size';
-import { TabsService } from '../../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { TOP_TOAST_CLASS, UtilsProvider } from '../../../core/utils.provider';
 import { EstateSettingsService } from '../estate-settings.service';
 import { EstateImagesUploadService } from './estate-images-upload.service';
@@ -68,7 +68,7 @@ export class EstateImagesPage implements OnInit {
   private readonly estateSettingsService = inject(EstateSettingsService);
   private readonly camera = inject(CameraService);
   private readonly utils = inject(UtilsProvider);
-  private readonly tabsService = inject(TabsService);
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly navigation = inject(AppNavigation);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
@@ -136,11 +136,11 @@ export class EstateImagesPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.tabsService.hide();
+    this.tabBar.enter();
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    this.tabBar.leave();
   }
 
   loadImages(): void {

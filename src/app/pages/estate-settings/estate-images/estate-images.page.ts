@@ -28,7 +28,7 @@ import { AppNavigation } from '../../../core/navigation/app-navigation.service';
 import { CameraService, DATA_URL_DESTINATION, PictureSourceType } from '../../../core/platform/camera';
 import { cameraTargetSize } from '../../../core/platform/camera-target-size';
 import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
-import { TOP_TOAST_CLASS, UtilsProvider } from '../../../core/utils.provider';
+import { UtilsProvider, presentTopToast } from '../../../core/utils.provider';
 import { EstateSettingsService } from '../estate-settings.service';
 import { EstateImagesUploadService } from './estate-images-upload.service';
 import { IMAGES_DATA_FORMAT, jpegDataUrl } from './picture-address';
@@ -300,14 +300,8 @@ export class EstateImagesPage implements OnInit {
     await this.modals.dismiss();
   }
 
-  private async showUploadError(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.uploadErrorString,
-      duration: 3000,
-      position: 'top',
-      cssClass: TOP_TOAST_CLASS,
-    });
-    await toast.present();
+  private showUploadError(): Promise<void> {
+    return presentTopToast(this.toasts, this.uploadErrorString);
   }
 }
 

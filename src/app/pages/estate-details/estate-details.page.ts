@@ -37,7 +37,7 @@ import { mailtoAddress } from '../../core/platform/mail-composer';
 import { LatLng, MapView, MapViewService } from '../../core/platform/map-view';
 import { PhoneCallService } from '../../core/platform/phone-call';
 import { PhotoViewerService } from '../../core/platform/photo-viewer';
-import { TabsService } from '../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../core/tabs.service';
 import { UtilsProvider } from '../../core/utils.provider';
 import { addressLine, placeLine } from './details-text';
 import { DetailsEstate, EstateDetailsService } from './estate-details.service';
@@ -77,7 +77,7 @@ export class EstateDetailsPage implements OnInit {
   private readonly authProvider = inject(AuthProvider);
   private readonly favoriteEstatesProvider = inject(FavoriteEstatesProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly tabsService = inject(TabsService);
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly navigation = inject(AppNavigation);
   private readonly mapViews = inject(MapViewService);
   private readonly phoneCall = inject(PhoneCallService);
@@ -139,11 +139,11 @@ export class EstateDetailsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.tabsService.hide();
+    this.tabBar.enter();
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    this.tabBar.leave();
   }
 
   loadEstate(estateId: string): void {

@@ -78,11 +78,6 @@ export class MyProfilePage implements OnInit {
   private readonly formEvent = signal<unknown>(undefined);
 
   readonly countryDialInfoToString = countryDialInfoToString;
-  private destroyed = false;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-  }
 
   ngOnInit(): void {
     this.loadProfile();
@@ -100,7 +95,8 @@ export class MyProfilePage implements OnInit {
   async loadProfile(): Promise<void> {
     const loading = await this.loadingController.create({ message: LOADER_TEXT });
     await loading.present();
-    if (this.destroyed) {
+    // Left while the indicator was coming up: nothing to load into.
+    if (this.destroyRef.destroyed) {
       await loading.dismiss();
       return;
     }

@@ -39,6 +39,15 @@ export interface UploadedImage {
   readonly data: string;
 }
 
+/** One tile of the photo list; the same tile serves a stored photo and one of this visit. */
+interface PhotoTile {
+  /** Stored photos are told apart by position, those of this visit by id. */
+  readonly key: string;
+  readonly id?: string;
+  readonly src: string | null;
+  readonly isNew: boolean;
+}
+
 export const NOT_PUBLISHED_MESSAGE = 'Inmueble no publicado. Completa la publicación en la configuración del mismo.';
 export const DELETED_MESSAGE = '¡Imagen borrada con éxito!';
 export const LOAD_FAILED_MESSAGE = 'No se han podido cargar las imágenes.';
@@ -87,7 +96,22 @@ export class EstateImagesPage implements OnInit {
   /** From the tap until the action sheet is closed. */
   private sheetOpen = false;
 
-  readonly photoCount = computed(() => (this.estateImages()?.length ?? 0) + this.estateImagesData().length);
+  /** The stored photos first, then those of this visit; a data address is checked once per list change. */
+  readonly photoTiles = computed<readonly PhotoTile[]>(() => [
+    ...(this.estateImages() ?? []).map((image, index) => ({
+      key: `stored-${index}`,
+      id: image.id,
+      src: image.format?.medium?.url ?? null,
+      isNew: false,
+    })),
+    ...this.estateImagesData().map((image) => ({
+      key: `new-${image.id}`,
+      id: image.id,
+      src: this.getImgUrl(image.data),
+      isNew: true,
+    })),
+  ]);
+  readonly photoCount = computed(() => this.photoTiles().length);
   readonly saveLabel = computed(() => {
     if (!this.isCreate) {
       return 'Guardar';

@@ -14,22 +14,12 @@ import { demoPhotoJpeg } from '../server/seed/photos';
 import { Random } from '../server/seed/random';
 import { Store } from '../server/store';
 import { parse } from 'graphql';
-import { ESTATES, MADRID, percentile, QUERY, seed, serve } from './search';
+import { ESTATES, MADRID, percentile, printTable, QUERY, seed, serve } from './search';
 
 const SECONDS = 10;
 const HEADERS = { 'content-type': 'application/json', 'x-expected-api-version': '0.1.0' };
 
 type Row = string[];
-
-function table(title: string, header: string[], rows: Row[]): void {
-  const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-  const line = (cells: string[]) =>
-    cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
-  console.log(`\n${title}`);
-  console.log(line(header));
-  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-  for (const row of rows) console.log(line(row));
-}
 
 /** Search bodies over slightly different views of Madrid, as users panning the map send. */
 function searchBodies(count: number): string[] {
@@ -132,7 +122,7 @@ async function main(): Promise<void> {
       const result = await load(url, { connections, requests: rotating(bodies) });
       rows.push([String(connections), ...figures(result)]);
     }
-    table(
+    printTable(
       `getEstatesFiltered, 20 km around Madrid, ${results.length} estates per answer, ${SECONDS} s per row`,
       ['concurrency', 'req/s', 'p50 ms', 'p99 ms', 'errors'],
       rows,
@@ -175,7 +165,7 @@ async function main(): Promise<void> {
       times.sort((a, b) => a - b);
       bombRows.push([name, String(status), percentile(times, 0.5).toFixed(1), times[times.length - 1].toFixed(1)]);
     }
-    table('Abusive documents, 20 requests each', ['document', 'status', 'median ms', 'max ms'], bombRows);
+    printTable('Abusive documents, 20 requests each', ['document', 'status', 'median ms', 'max ms'], bombRows);
 
     // A cheap request and a photo while floods run.
     const password = 'flood-password';
@@ -233,7 +223,7 @@ async function main(): Promise<void> {
         flooded ? `${(flooded.requests.total / flooded.duration).toFixed(0)}/s: ${answered}` : '',
       ]);
     }
-    table(
+    printTable(
       'A cheap query (getTags) and a photo, one connection each, while the server is flooded',
       ['flood', 'query p99 ms', 'photo p99 ms', 'errors', 'flood answers'],
       floodRows,

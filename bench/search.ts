@@ -96,7 +96,12 @@ async function main(): Promise<void> {
         percentile(times, 0.99).toFixed(1),
       ]);
     }
-    printTable(['view', 'conditions', 'results', 'median ms', 'p99 ms'], rows);
+    printTable(
+      `getEstatesFiltered over HTTP, ${REQUESTS} requests per row, around Madrid`,
+      ['view', 'conditions', 'results', 'median ms', 'p99 ms'],
+      rows,
+      2,
+    );
   } finally {
     await server?.stop();
     rmSync(dataDir, { recursive: true, force: true });
@@ -186,11 +191,12 @@ export function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(p * sorted.length) - 1)];
 }
 
-function printTable(header: string[], rows: string[][]): void {
+/** Prints a table under its title: the first `textColumns` columns aligned left, the figures right. */
+export function printTable(title: string, header: string[], rows: string[][], textColumns = 1): void {
   const widths = header.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) =>
-    cells.map((c, i) => (i >= 2 ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
-  console.log(`\ngetEstatesFiltered over HTTP, ${REQUESTS} requests per row, around Madrid`);
+    cells.map((c, i) => (i >= textColumns ? c.padStart(widths[i]) : c.padEnd(widths[i]))).join('  ');
+  console.log(`\n${title}`);
   console.log(line(header));
   console.log(widths.map((w) => '-'.repeat(w)).join('  '));
   for (const row of rows) console.log(line(row));

@@ -155,9 +155,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Heavy documents keep their hands off half of the readers, whatever their number.
   const heavy = new Semaphore(Math.max(1, Math.floor(workers / 2)));
   const dispatch: Dispatch = async (kind, request) => {
-    const answer = !pools
-      ? await local.run(request)
-      : kind === 'inline'
+    const answer =
+      !pools || kind === 'inline'
         ? await local.run(request)
         : kind === 'mutation'
           ? await pools.writer.run(request)

@@ -186,14 +186,31 @@ export const INLINE_COST = 200;
 /** Queries dearer than this (several times the app's map search) may not take every reader. */
 export const HEAVY_COST = 25_000;
 
+/** What is known of one operation of a checked document. */
+interface CheckedOperation {
+  operation: OperationDefinitionNode;
+  /** Whether a root field it asks for is not public. */
+  needsToken: boolean;
+  /** Cost of its answer, kept when no directive makes it depend on the variables. */
+  cost?: number;
+}
+
+interface CheckedDocument {
+  document: DocumentNode;
+  /** Whether @skip or @include appear: only they make the cost depend on the variables. */
+  directives: boolean;
+  /** By the operationName asked for (undefined when none is); only operations the document holds. */
+  operations: Map<string | undefined, CheckedOperation>;
+}
+
 /**
  * Documents that parsed and passed validation, by their text: the app sends the same few again
  * and again, and validation is the dearest step at the door.
  */
-const validDocuments = new Map<string, { document: DocumentNode; cost?: number }>();
+const validDocuments = new Map<string, CheckedDocument>();
 const CACHED_TEXT = 20_000;
 
-function checkedDocument(schema: GraphQLSchema, query: string): { document: DocumentNode; cost?: number } | Answer {
+function checkedDocument(schema: GraphQLSchema, query: string): CheckedDocument | Answer {
   const known = validDocuments.get(query);
   if (known) return known;
   let document: DocumentNode;
@@ -207,7 +224,7 @@ function checkedDocument(schema: GraphQLSchema, query: string): { document: Docu
   if (tooLarge) return badRequest(tooLarge);
   const invalid = validate(schema, document);
   if (invalid.length) return badRequest(invalid[0].message);
-  const checked = { document, cost: undefined };
+  const checked: CheckedDocument = { document, directives: hasDirectives(document), operations: new Map() };
   if (query.length <= CACHED_TEXT) {
     if (validDocuments.size >= 500) validDocuments.delete(validDocuments.keys().next().value!);
     validDocuments.set(query, checked);
@@ -215,7 +232,6 @@ function checkedDocument(schema: GraphQLSchema, query: string): { document: Docu
   return checked;
 }
 
-/** Whether @skip or @include appear: only they make the cost depend on the variables. */
 function hasDirectives(document: DocumentNode): boolean {
   let found = false;
   visit(document, {
@@ -225,6 +241,19 @@ function hasDirectives(document: DocumentNode): boolean {
     },
   });
   return found;
+}
+
+/** The operation `name` picks in the document, with what follows from its shape alone. */
+function operationOf(checked: CheckedDocument, name: string | undefined): CheckedOperation | undefined {
+  let known = checked.operations.get(name);
+  if (!known) {
+    const operation = getOperationAST(checked.document, name);
+    if (!operation) return undefined;
+    const needsToken = [...rootFields(checked.document, operation)].some((field) => !PUBLIC_FIELDS.has(field));
+    known = { operation, needsToken };
+    checked.operations.set(name, known);
+  }
+  return known;
 }
 
 /** Checks one GraphQL request (the method and body already checked and read) and has it run. */
@@ -248,9 +277,9 @@ export async function runGraphQL(
 
   const checked = checkedDocument(deps.schema, params.query);
   if ('status' in checked) return checked;
-  const document = checked.document;
-  const operation = getOperationAST(document, params.operationName);
-  if (!operation) return badRequest('no single operation to run; name one with operationName');
+  const checkedOperation = operationOf(checked, params.operationName);
+  if (!checkedOperation) return badRequest('no single operation to run; name one with operationName');
+  const { operation } = checkedOperation;
   if (method === 'GET' && operation.operation !== 'query') {
     return { status: 405, body: errorBody('BAD_REQUEST', 'mutations are sent with POST'), headers: { allow: 'POST' } };
   }
@@ -258,22 +287,21 @@ export async function runGraphQL(
   // Variables that do not fit their declared types make a malformed request, whoever sends it.
   const coerced = getVariableValues(deps.schema, operation.variableDefinitions ?? [], params.variables ?? {});
   if (coerced.errors) return badRequest(coerced.errors[0].message);
-  let cost = checked.cost;
-  if (cost === undefined || params.operationName) {
+  let cost = checkedOperation.cost;
+  if (cost === undefined) {
     try {
-      cost = answerCostOf(deps.schema, document, params.operationName, coerced.coerced);
+      cost = answerCostOf(deps.schema, checked.document, params.operationName, coerced.coerced);
     } catch (error) {
       return badRequest(error instanceof GraphQLError ? error.message : 'the cost of the query is unknown');
     }
-    if (!params.operationName && !hasDirectives(document)) checked.cost = cost;
+    if (!checked.directives) checkedOperation.cost = cost;
   }
   if (cost > MAX_ANSWER_COST) return badRequest(`the query may cost ${cost}, more than ${MAX_ANSWER_COST}`);
 
   const token = String(req.headers.authorization ?? '').trim();
   const hash = token ? tokenHash(token) : null;
   const user = hash ? (deps.store.userByTokenHash(hash) ?? null) : null;
-  const needsToken = [...rootFields(document, operation)].some((name) => !PUBLIC_FIELDS.has(name));
-  if (needsToken && !user) return { status: 401, body: errorBody('UNAUTHORIZED') };
+  if (checkedOperation.needsToken && !user) return { status: 401, body: errorBody('UNAUTHORIZED') };
 
   const kind =
     operation.operation !== 'query'

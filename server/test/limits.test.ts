@@ -222,6 +222,33 @@ describe('limits on the work one request asks for', () => {
       assert.equal(result.body.data, undefined);
     });
   }
+
+  test('each request is weighed by the operation it names and the fields its variables keep', async () => {
+    const searches = (directive: string) =>
+      many(
+        12,
+        (i) =>
+          `s${i}: getEstatesFiltered(filter: $f) ${directive} { id street rental { price } primaryImage { id ${FORMAT} } }`,
+      );
+    const named = `query cheap { __typename } query dear($f: EstateFilter!) { ${searches('')} }`;
+    const included = `query ($f: EstateFilter!, $all: Boolean!) { __typename ${searches('@include(if: $all)')} }`;
+    // In turns, so a weight kept from one request cannot pass for the next one's.
+    const requests: Array<[query: string, operationName: string | undefined, all: boolean, status: number]> = [
+      [named, 'cheap', false, 200],
+      [named, 'dear', false, 400],
+      [named, 'cheap', false, 200],
+      [named, 'dear', false, 400],
+      [included, undefined, false, 200],
+      [included, undefined, true, 400],
+      [included, undefined, false, 200],
+      [included, undefined, true, 400],
+    ];
+    for (const [query, operationName, all, status] of requests) {
+      const result = await gql(server.url, query, { ...circle, all }, { operationName });
+      assert.equal(result.status, status, `${operationName ?? (all ? 'all' : 'none')}: ${JSON.stringify(result.body)}`);
+      if (status === 400) assert.match(result.body.errors![0].message.details!, /cost/);
+    }
+  });
 });
 
 describe('threads', () => {

@@ -10,6 +10,12 @@ export const LOADER_TEXT = 'Cargando...';
 /** Class of the top toasts (theme/_toasts.scss): room above the text for the status bar. */
 export const TOP_TOAST_CLASS = 'toast-below-status-bar';
 
+/** The three-second toast below the status bar with which a failed login, signup or upload is told. */
+export async function presentTopToast(toasts: ToastController, message: string): Promise<void> {
+  const toast = await toasts.create({ message, duration: 3000, position: 'top', cssClass: TOP_TOAST_CLASS });
+  await toast.present();
+}
+
 /**
  * Above every other back-button rule (overlays use 100): while the indicator is up, the page
  * beneath it waits for its request, so the hardware back button must not take that page away.

@@ -49,14 +49,28 @@ async function viewsOf(stack: HTMLIonNavElement): Promise<View[]> {
   return views;
 }
 
-async function lastIndexOf(stack: HTMLIonNavElement, page: PageName): Promise<number> {
-  const views = await viewsOf(stack);
-  for (let index = views.length - 1; index >= 0; index--) {
-    if (views[index].component === page) {
-      return index;
-    }
+/** The runs under way, by key: a `Map` or a `WeakMap`. */
+interface Underway<K> {
+  get(key: K): Promise<void> | undefined;
+  set(key: K, run: Promise<void>): unknown;
+  delete(key: K): unknown;
+}
+
+/** Joins the run under way for `key`, or starts one that is forgotten once it has ended. */
+function joinOrStart<K>(underway: Underway<K>, key: K, start: () => Promise<unknown>): Promise<void> {
+  const running = underway.get(key);
+  if (running) {
+    return running;
   }
-  return -1;
+  const done = start()
+    .then(() => undefined)
+    .finally(() => underway.delete(key));
+  underway.set(key, done);
+  return done;
+}
+
+async function lastIndexOf(stack: HTMLIonNavElement, page: PageName): Promise<number> {
+  return (await viewsOf(stack)).map((view) => view.component).lastIndexOf(page);
 }
 
 /**
@@ -190,16 +204,7 @@ export class AppNavigation {
    */
   async pop(options: NavOptions = {}): Promise<void> {
     const stack = await this.activeStack();
-    const running = this.pops.get(stack);
-    if (running) {
-      return running;
-    }
-    const done = stack
-      .pop(withAnimation(options))
-      .then(() => undefined)
-      .finally(() => this.pops.delete(stack));
-    this.pops.set(stack, done);
-    return done;
+    return joinOrStart(this.pops, stack, () => stack.pop(withAnimation(options)));
   }
 
   async popToRoot(options: NavOptions = {}): Promise<void> {
@@ -280,27 +285,18 @@ export class AppNavigation {
     return data ?? undefined;
   }
 
-  /** Starts a push unless the same page is already being pushed on that stack. */
   /** Resolves once the pushes under way on a stack have ended, however they ended. */
   async settled(stack: HTMLIonNavElement): Promise<void> {
     await Promise.allSettled([...(this.pushes.get(stack)?.values() ?? [])]);
   }
 
+  /** Starts a push unless the same page is already being pushed on that stack. */
   private pushOnce(stack: HTMLIonNavElement, page: PageName, start: () => Promise<unknown>): Promise<void> {
     let underway = this.pushes.get(stack);
     if (!underway) {
       underway = new Map();
       this.pushes.set(stack, underway);
     }
-    const running = underway.get(page);
-    if (running) {
-      return running;
-    }
-    const pushes = underway;
-    const done = start()
-      .then(() => undefined)
-      .finally(() => pushes.delete(page));
-    pushes.set(page, done);
-    return done;
+    return joinOrStart(underway, page, start);
   }
 }

@@ -37,7 +37,7 @@ import { mailtoAddress } from '../../core/platform/mail-composer';
 import { LatLng, MapView, MapViewService } from '../../core/platform/map-view';
 import { PhoneCallService } from '../../core/platform/phone-call';
 import { PhotoViewerService } from '../../core/platform/photo-viewer';
-import { TabsService } from '../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../core/tabs.service';
 import { UtilsProvider } from '../../core/utils.provider';
 import { addressLine, placeLine } from './details-text';
 import { DetailsEstate, EstateDetailsService } from './estate-details.service';
@@ -77,7 +77,7 @@ export class EstateDetailsPage implements OnInit {
   private readonly authProvider = inject(AuthProvider);
   private readonly favoriteEstatesProvider = inject(FavoriteEstatesProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly tabsService = inject(TabsService);
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly navigation = inject(AppNavigation);
   private readonly mapViews = inject(MapViewService);
   private readonly phoneCall = inject(PhoneCallService);
@@ -120,12 +120,10 @@ export class EstateDetailsPage implements OnInit {
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('detailsMap');
   private map?: MapView;
-  private destroyed = false;
 
   constructor() {
     addIcons({ bed, water, business, mapOutline, heart, heartOutline, call, mail });
     this.destroyRef.onDestroy(() => {
-      this.destroyed = true;
       this.map?.destroy();
       this.map = undefined;
     });
@@ -139,11 +137,11 @@ export class EstateDetailsPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.tabsService.hide();
+    this.tabBar.enter();
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    this.tabBar.leave();
   }
 
   loadEstate(estateId: string): void {
@@ -187,7 +185,7 @@ export class EstateDetailsPage implements OnInit {
   }
 
   async loadMap(position: LatLng): Promise<void> {
-    if (this.map || this.destroyed) {
+    if (this.map || this.destroyRef.destroyed) {
       return;
     }
     const map = this.mapViews.create(this.mapElement().nativeElement, {
@@ -199,9 +197,9 @@ export class EstateDetailsPage implements OnInit {
     try {
       await map.ready;
       await map.clear();
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
       await map.animateCamera({ target: position, zoom: DETAILS_MAP_ZOOM, tilt: DETAILS_MAP_TILT, duration: 400 });
-      if (this.destroyed) return;
+      if (this.destroyRef.destroyed) return;
       await map.addMarker({
         position,
         icon: { url: DETAILS_MARKER, size: { width: 50, height: 50 } },
@@ -209,7 +207,7 @@ export class EstateDetailsPage implements OnInit {
       });
     } catch (error: unknown) {
       // A map released while it was being drawn, or one that failed: the rest of the page stands.
-      if (!this.destroyed) {
+      if (!this.destroyRef.destroyed) {
         console.error('The map could not be drawn', error);
       }
     }

@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { gql } from 'apollo-angular';
 import { Observable, catchError, map, tap } from 'rxjs';
-import { Estate, Selected, User } from '../../core/api';
+import { Estate, Selected } from '../../core/api';
+import { USER_CONTACT_QUERY, UserContact } from '../../core/api/user-contact.query';
 import { GRAPHQL } from '../../core/graphql/graphql-client';
 import { ResponseHandler } from '../../core/response-handler';
 
@@ -13,7 +14,7 @@ interface EstateAnswer {
 }
 
 interface UserAnswer {
-  getUserById: User | null;
+  getUserById: UserContact | null;
 }
 
 /** The estate shown in full, and its owner's contact record. */
@@ -80,18 +81,7 @@ export class EstateDetailsService {
     }
   `;
 
-  readonly getUserByIdQuery = gql`
-    query getUserById($userId: String!) {
-      getUserById(id: $userId) {
-        id
-        name
-        surname
-        email
-        phoneInternationalPrefix
-        phone
-      }
-    }
-  `;
+  readonly getUserByIdQuery = USER_CONTACT_QUERY;
 
   /** Always from the server: the owner may just have changed it. */
   getEstateById(id: string): Observable<DetailsEstate | null> {
@@ -105,7 +95,7 @@ export class EstateDetailsService {
   }
 
   /** The owner's contact record; the client's cache may answer. */
-  getUserById(id: string): Observable<User | null> {
+  getUserById(id: string): Observable<UserContact | null> {
     return this.apollo.query<UserAnswer>({ query: this.getUserByIdQuery, variables: { userId: id } }).pipe(
       map(({ data }) => data?.getUserById ?? null),
       tap(() => this.responseHandler.log(`fetched user id=${id}`)),

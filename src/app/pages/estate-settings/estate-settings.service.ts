@@ -5,13 +5,25 @@ import { Estate, Selected, Status, StatusNote } from '../../core/api';
 import { GRAPHQL } from '../../core/graphql/graphql-client';
 import { requiredRootField } from '../../core/graphql/root-field';
 import { ResponseHandler } from '../../core/response-handler';
+import { supplied } from './supplied';
 
 /** An estate as the settings hub reads it. */
 export type SettingsEstate = Selected<Estate, 'isPublishable'>;
 
-/** Only the members the caller supplied go out; the others are left out of the request. */
-function supplied<T extends object>(record: T): Partial<T> {
-  return Object.fromEntries(Object.entries(record).filter(([, value]) => value !== undefined)) as Partial<T>;
+/** The address and position that a creation and an update send alike. */
+function addressVariables(estate: Estate) {
+  return {
+    provinceId: estate.provinceId,
+    municipalityId: estate.municipalityId,
+    townId: estate.townId,
+    street: estate.street,
+    number: estate.number,
+    postalCode: estate.postalCode,
+    latitude: estate.latitude,
+    longitude: estate.longitude,
+    description: estate.description,
+    otherAddressDetails: estate.otherAddressDetails,
+  };
 }
 
 /** The operations on a whole estate that the publishing steps, the photos step and the hub share. */
@@ -146,16 +158,7 @@ export class EstateSettingsService {
     const variables = supplied({
       type: 'flat',
       operation: 'rental',
-      provinceId: estate.provinceId,
-      municipalityId: estate.municipalityId,
-      townId: estate.townId,
-      street: estate.street,
-      number: estate.number,
-      postalCode: estate.postalCode,
-      latitude: estate.latitude,
-      longitude: estate.longitude,
-      description: estate.description,
-      otherAddressDetails: estate.otherAddressDetails,
+      ...addressVariables(estate),
     });
     return this.apollo.mutate<{ createEstate: Estate }>({ mutation: this.createEstateMutation, variables }).pipe(
       map(({ data }) => requiredRootField(data?.createEstate, 'createEstate')),
@@ -167,16 +170,7 @@ export class EstateSettingsService {
   updateEstate(estate: Estate): Observable<Estate> {
     const variables = supplied({
       id: estate.id,
-      provinceId: estate.provinceId,
-      municipalityId: estate.municipalityId,
-      townId: estate.townId,
-      street: estate.street,
-      number: estate.number,
-      postalCode: estate.postalCode,
-      latitude: estate.latitude,
-      longitude: estate.longitude,
-      description: estate.description,
-      otherAddressDetails: estate.otherAddressDetails,
+      ...addressVariables(estate),
     });
     return this.apollo.mutate<{ updateEstate: Estate }>({ mutation: this.updateEstateMutation, variables }).pipe(
       map(({ data }) => requiredRootField(data?.updateEstate, 'updateEstate')),

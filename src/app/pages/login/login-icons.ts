@@ -3,8 +3,6 @@
 
 export interface LoginIcon {
   readonly path: string;
-  /** Drawn as a line rather than filled. */
-  readonly stroked?: boolean;
 }
 
 export const LOGIN_ICONS = {
@@ -14,5 +12,6 @@ export const LOGIN_ICONS = {
   lockClosed: {
     path: 'M368 192h-16v-80a96 96 0 1 0-192 0v80h-16a64.07 64.07 0 0 0-64 64v176a64.07 64.07 0 0 0 64 64h224a64.07 64.07 0 0 0 64-64V256a64.07 64.07 0 0 0-64-64m-48 0H192v-80a64 64 0 1 1 128 0Z',
   },
-  arrowForward: { path: 'm268 112 144 144-144 144M392 256H100', stroked: true },
+  // Drawn as a line rather than filled: the template gives it the "stroked" class.
+  arrowForward: { path: 'm268 112 144 144-144 144M392 256H100' },
 } satisfies Record<string, LoginIcon>;

@@ -9,7 +9,7 @@ import { LOGIN_ICONS } from './login-icons';
 import { failureForLog } from '../../core/api/failure-log';
 import { AuthProvider } from '../../core/auth.provider';
 import { ToastController } from '../../core/ionic/overlays';
-import { TOP_TOAST_CLASS } from '../../core/utils.provider';
+import { presentTopToast } from '../../core/utils.provider';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { PageName } from '../../core/navigation/page-name';
 import { Credential, LoginService } from './login.service';
@@ -73,12 +73,6 @@ export class LoginPage {
   private async loginFailed(error: unknown): Promise<void> {
     // The failure carries the request, password included: only its kind and code are logged.
     console.log('there was an error sending the query', failureForLog(error));
-    const toast = await this.toasts.create({
-      message: this.loginErrorString,
-      duration: 3000,
-      position: 'top',
-      cssClass: TOP_TOAST_CLASS,
-    });
-    await toast.present();
+    await presentTopToast(this.toasts, this.loginErrorString);
   }
 }

@@ -16,7 +16,7 @@ import { finalize } from 'rxjs';
 import { AuthProvider } from '../../core/auth.provider';
 import { LoadingController } from '../../core/ionic/overlays';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
-import { TabsService } from '../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../core/tabs.service';
 import { LOADER_TEXT, UtilsProvider } from '../../core/utils.provider';
 import { CountryDialInfo } from './country-dial-info';
 import { MyProfileService, ProfileUser } from './my-profile.service';
@@ -66,7 +66,7 @@ export class MyProfilePage implements OnInit {
   private readonly myProfileService = inject(MyProfileService);
   private readonly authProvider = inject(AuthProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly tabsService = inject(TabsService);
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly loadingController = inject(LoadingController);
   private readonly destroyRef = inject(DestroyRef);
 
@@ -78,29 +78,25 @@ export class MyProfilePage implements OnInit {
   private readonly formEvent = signal<unknown>(undefined);
 
   readonly countryDialInfoToString = countryDialInfoToString;
-  private destroyed = false;
-
-  constructor() {
-    this.destroyRef.onDestroy(() => (this.destroyed = true));
-  }
 
   ngOnInit(): void {
     this.loadProfile();
   }
 
   ionViewWillEnter(): void {
-    this.tabsService.hide();
+    this.tabBar.enter();
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    this.tabBar.leave();
   }
 
   /** Loads the user under the page's own loading indicator, then builds the form. */
   async loadProfile(): Promise<void> {
     const loading = await this.loadingController.create({ message: LOADER_TEXT });
     await loading.present();
-    if (this.destroyed) {
+    // Left while the indicator was coming up: nothing to load into.
+    if (this.destroyRef.destroyed) {
       await loading.dismiss();
       return;
     }

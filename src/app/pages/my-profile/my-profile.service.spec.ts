@@ -5,6 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { apiErrorCode } from '../../core/api';
 import { ResponseHandler } from '../../core/response-handler';
+import { settle } from '../../../testing/graphql-services';
 import { MyProfileService } from './my-profile.service';
 
 const record = {
@@ -71,7 +72,7 @@ describe('MyProfileService', () => {
     ['getUserById', () => service.getUserById('u1'), 'getUserById'],
     ['updateUser', () => service.updateUser({ ...record }), 'updateUser'],
   ])('%s passes a GraphQL error on through the response handler', async (operation, call, handlerName) => {
-    const asked = firstValueFrom(call()).catch((error: unknown) => ({ failed: error }));
+    const asked = settle(call());
     backend
       .expectOne(operation)
       .graphqlErrors([{ message: { code: 'SCHEMA' } as unknown as string }] as GraphQLFormattedError[]);

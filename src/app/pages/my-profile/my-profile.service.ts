@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { gql } from 'apollo-angular';
 import { Observable, catchError, map, tap } from 'rxjs';
-import { User } from '../../core/api';
+import { USER_CONTACT_QUERY, UserContact } from '../../core/api/user-contact.query';
 import { GRAPHQL } from '../../core/graphql/graphql-client';
 import { ResponseHandler } from '../../core/response-handler';
 import { UpdateUserVariables } from './profile-form';
 
-export type ProfileUser = Pick<User, 'id' | 'name' | 'surname' | 'email' | 'phoneInternationalPrefix' | 'phone'>;
+export type ProfileUser = UserContact;
 
 interface GetUserByIdData {
   getUserById: ProfileUser | null;
@@ -21,18 +21,7 @@ export class MyProfileService {
   private readonly apollo = inject(GRAPHQL);
   private readonly responseHandler = inject(ResponseHandler);
 
-  readonly getUserByIdQuery = gql`
-    query getUserById($userId: String!) {
-      getUserById(id: $userId) {
-        id
-        name
-        surname
-        email
-        phoneInternationalPrefix
-        phone
-      }
-    }
-  `;
+  readonly getUserByIdQuery = USER_CONTACT_QUERY;
 
   readonly updateUserMutation = gql`
     mutation updateUser(

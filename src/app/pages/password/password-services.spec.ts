@@ -5,6 +5,7 @@ import { Observable, firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
 import { apiErrorCode } from '../../core/api';
 import { ResponseHandler } from '../../core/response-handler';
+import { settle } from '../../../testing/graphql-services';
 import { PasswordChangeService } from './password-change/password-change.service';
 import { PasswordResetService } from './password-reset/password-reset.service';
 
@@ -77,7 +78,7 @@ describe.each(cases)('$name', ({ call, operation, variables, line, handlerName }
   });
 
   it.each(failures)('passes %s on through the response handler', async (_case, fail, code) => {
-    const asked = firstValueFrom(call()).catch((error: unknown) => ({ failed: error }));
+    const asked = settle(call());
     fail(backend.expectOne(operation));
     const answer = (await asked) as { failed: unknown };
     expect(apiErrorCode(answer.failed)).toBe(code);

@@ -20,7 +20,7 @@ import { failureForLog } from '../../core/api/failure-log';
 import { ToastController } from '../../core/ionic/overlays';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { PageName } from '../../core/navigation/page-name';
-import { TOP_TOAST_CLASS, UtilsProvider } from '../../core/utils.provider';
+import { UtilsProvider, presentTopToast } from '../../core/utils.provider';
 import { matchPassword } from '../password/password-match';
 import { Account, SignupService } from './signup.service';
 
@@ -187,8 +187,7 @@ export class SignupPage implements OnInit {
     void this.toast(this.signupErrorString);
   }
 
-  private async toast(message: string): Promise<void> {
-    const toast = await this.toasts.create({ message, duration: 3000, position: 'top', cssClass: TOP_TOAST_CLASS });
-    await toast.present();
+  private toast(message: string): Promise<void> {
+    return presentTopToast(this.toasts, message);
   }
 }

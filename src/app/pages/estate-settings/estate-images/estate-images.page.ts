@@ -27,8 +27,8 @@ import { ActionSheetController, ModalController, ToastController } from '../../.
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
 import { CameraService, DATA_URL_DESTINATION, PictureSourceType } from '../../../core/platform/camera';
 import { cameraTargetSize } from '../../../core/platform/camera-target-size';
-import { TabsService } from '../../../core/tabs.service';
-import { TOP_TOAST_CLASS, UtilsProvider } from '../../../core/utils.provider';
+import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
+import { UtilsProvider, presentTopToast } from '../../../core/utils.provider';
 import { EstateSettingsService } from '../estate-settings.service';
 import { EstateImagesUploadService } from './estate-images-upload.service';
 import { IMAGES_DATA_FORMAT, jpegDataUrl } from './picture-address';
@@ -37,6 +37,15 @@ import { IMAGES_DATA_FORMAT, jpegDataUrl } from './picture-address';
 export interface UploadedImage {
   readonly id: string;
   readonly data: string;
+}
+
+/** One tile of the photo list; the same tile serves a stored photo and one of this visit. */
+interface PhotoTile {
+  /** Stored photos are told apart by position, those of this visit by id. */
+  readonly key: string;
+  readonly id?: string;
+  readonly src: string | null;
+  readonly isNew: boolean;
 }
 
 export const NOT_PUBLISHED_MESSAGE = 'Inmueble no publicado. Completa la publicación en la configuración del mismo.';
@@ -59,7 +68,7 @@ export class EstateImagesPage implements OnInit {
   private readonly estateSettingsService = inject(EstateSettingsService);
   private readonly camera = inject(CameraService);
   private readonly utils = inject(UtilsProvider);
-  private readonly tabsService = inject(TabsService);
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly navigation = inject(AppNavigation);
   private readonly actionSheets = inject(ActionSheetController);
   private readonly toasts = inject(ToastController);
@@ -87,7 +96,22 @@ export class EstateImagesPage implements OnInit {
   /** From the tap until the action sheet is closed. */
   private sheetOpen = false;
 
-  readonly photoCount = computed(() => (this.estateImages()?.length ?? 0) + this.estateImagesData().length);
+  /** The stored photos first, then those of this visit; a data address is checked once per list change. */
+  readonly photoTiles = computed<readonly PhotoTile[]>(() => [
+    ...(this.estateImages() ?? []).map((image, index) => ({
+      key: `stored-${index}`,
+      id: image.id,
+      src: image.format?.medium?.url ?? null,
+      isNew: false,
+    })),
+    ...this.estateImagesData().map((image) => ({
+      key: `new-${image.id}`,
+      id: image.id,
+      src: this.getImgUrl(image.data),
+      isNew: true,
+    })),
+  ]);
+  readonly photoCount = computed(() => this.photoTiles().length);
   readonly saveLabel = computed(() => {
     if (!this.isCreate) {
       return 'Guardar';
@@ -112,11 +136,11 @@ export class EstateImagesPage implements OnInit {
   }
 
   ionViewWillEnter(): void {
-    this.tabsService.hide();
+    this.tabBar.enter();
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    this.tabBar.leave();
   }
 
   loadImages(): void {
@@ -276,14 +300,8 @@ export class EstateImagesPage implements OnInit {
     await this.modals.dismiss();
   }
 
-  private async showUploadError(): Promise<void> {
-    const toast = await this.toasts.create({
-      message: this.uploadErrorString,
-      duration: 3000,
-      position: 'top',
-      cssClass: TOP_TOAST_CLASS,
-    });
-    await toast.present();
+  private showUploadError(): Promise<void> {
+    return presentTopToast(this.toasts, this.uploadErrorString);
   }
 }
 

@@ -59,11 +59,10 @@ export class EstatePricePage implements OnInit {
   readonly priceFormGroup = signal<PriceForm | null>(null);
   /** Set while the save runs: one save at a time. */
   private saving = false;
-  private destroyed = false;
+  private readonly destroyRef = inject(DestroyRef);
 
   constructor() {
     addIcons({ close });
-    inject(DestroyRef).onDestroy(() => (this.destroyed = true));
   }
 
   ngOnInit(): void {
@@ -107,7 +106,7 @@ export class EstatePricePage implements OnInit {
     try {
       const saved = this.isCreate ? await rental : (await rental) && (await description);
       await this.utils.loader(false);
-      if (this.destroyed) {
+      if (this.destroyRef.destroyed) {
         return;
       }
       if (!saved) {

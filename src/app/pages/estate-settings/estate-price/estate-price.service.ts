@@ -4,6 +4,7 @@ import { Observable, catchError, map, tap } from 'rxjs';
 import { Estate, Rental, Selected } from '../../../core/api';
 import { GRAPHQL } from '../../../core/graphql/graphql-client';
 import { ResponseHandler } from '../../../core/response-handler';
+import { supplied } from '../supplied';
 
 /** Saves an estate's prices and its description. */
 @Injectable()
@@ -31,9 +32,7 @@ export class EstatePriceService {
 
   /** Replaces the prices; an amount left out is cleared. */
   setRental(estateId: string, price?: number, deposit?: number): Observable<Rental | null> {
-    const variables: Record<string, unknown> = { estateId };
-    if (price !== undefined) variables['price'] = price;
-    if (deposit !== undefined) variables['deposit'] = deposit;
+    const variables = supplied({ estateId, price, deposit });
     return this.apollo.mutate<{ setRental: Rental | null }>({ mutation: this.setRentalMutation, variables }).pipe(
       map(({ data }) => data?.setRental ?? null),
       tap(() => this.responseHandler.log(`setRental() estateId=${estateId}`)),
@@ -43,8 +42,7 @@ export class EstatePriceService {
 
   /** Left out, the description stays as it is; null clears it. */
   updateEstateDescription(estateId: string, description?: string | null): Observable<Selected<Estate, 'id'> | null> {
-    const variables: Record<string, unknown> = { id: estateId };
-    if (description !== undefined) variables['description'] = description;
+    const variables = supplied({ id: estateId, description });
     return this.apollo
       .mutate<{ updateEstate: Selected<Estate, 'id'> | null }>({
         mutation: this.updateEstateDescriptionMutation,

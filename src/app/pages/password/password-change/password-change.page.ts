@@ -13,7 +13,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AuthProvider } from '../../../core/auth.provider';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
-import { TabsService } from '../../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { UtilsProvider } from '../../../core/utils.provider';
 import { CHANGE_FAILURE_TOASTS, toastForFailure } from '../failure-toasts';
 import { PasswordMatchValidator } from '../password-match';
@@ -56,7 +56,7 @@ export class PasswordChangePage {
   private readonly passwordChangeService = inject(PasswordChangeService);
   private readonly authProvider = inject(AuthProvider);
   private readonly utils = inject(UtilsProvider);
-  private readonly tabsService = inject(TabsService);
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly destroyRef = inject(DestroyRef);
 
   readonly userId: string = this.requireUserId();
@@ -97,11 +97,11 @@ export class PasswordChangePage {
   }
 
   ionViewWillEnter(): void {
-    this.tabsService.hide();
+    this.tabBar.enter();
   }
 
   ionViewWillLeave(): void {
-    this.tabsService.show();
+    this.tabBar.leave();
   }
 
   forgotPassword(): void {

@@ -12,7 +12,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
-import { TabsService } from '../../../core/tabs.service';
+import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { UtilsProvider } from '../../../core/utils.provider';
 import { RESET_FAILURE_TOASTS, toastForFailure } from '../failure-toasts';
 import { PasswordResetService } from './password-reset.service';
@@ -46,7 +46,7 @@ export class PasswordResetPage implements OnInit {
   private readonly navigation = inject(AppNavigation);
   private readonly passwordResetService = inject(PasswordResetService);
   private readonly utils = inject(UtilsProvider);
-  private readonly tabsService = inject(TabsService);
+  private readonly tabBar = new HiddenTabBar(inject(TabsService));
   private readonly destroyRef = inject(DestroyRef);
 
   /** Navigation parameter: the user's e-mail, when the change page passes it on. */
@@ -84,14 +84,12 @@ export class PasswordResetPage implements OnInit {
 
   ionViewWillEnter(): void {
     if (this.hasEmail) {
-      this.tabsService.hide();
+      this.tabBar.enter();
     }
   }
 
   ionViewWillLeave(): void {
-    if (this.hasEmail) {
-      this.tabsService.show();
-    }
+    this.tabBar.leave();
   }
 
   onSubmitEmail(form: FormGroup<{ email: FormControl<string> }>): void {

@@ -21,20 +21,20 @@ import { add, close } from 'ionicons/icons';
 import { ChosenTag, EstateFilter, RawFilters, Tag } from '../../../../core/api';
 import { EstateTagsService } from '../../../../core/estate-tags.service';
 import { ModalController } from '../../../../core/ionic/overlays';
-import { SliderKey, newRawFilters, searchTags, toEstateFilter, toggleTag, topOf } from './search-filters';
+import { SliderKey, lower, newRawFilters, range, searchTags, toEstateFilter, toggleTag, topOf } from './search-filters';
 import { sliderLabel } from './slider-label';
 
 /** What a two-knob range reports. */
 type RangeValue = number | { lower: number; upper: number };
 
-interface SliderSection {
-  readonly key: SliderKey;
-  readonly title: string;
-  readonly step: number;
+interface SliderBounds {
+  readonly min: number;
   readonly max: number;
+  readonly step: number;
 }
 
-const slider = (key: SliderKey, title: string, step: number): SliderSection => ({ key, title, step, max: topOf(key) });
+/** A slider's bounds and step, as the conditions are read from it. */
+const slider = (key: SliderKey): SliderBounds => ({ min: lower[key], max: topOf(key), step: range[key] });
 
 /** The filters of the map search; closes with false, with an `EstateFilter` holding `_raw`, or with nothing. */
 @Component({
@@ -79,10 +79,10 @@ export class EstatesSearchFiltersPage implements OnInit {
   readonly searchedTags = signal<Tag[]>([]);
   readonly searchInput = signal('');
 
-  readonly priceSlider = slider('price', 'Precio al mes', 100);
-  readonly sizeSlider = slider('m2', 'Metros', 25);
-  readonly floorSlider = slider('floor', 'Planta', 1);
-  readonly depositSlider = slider('deposit', 'Precio depósito', 50);
+  readonly priceSlider = slider('price');
+  readonly sizeSlider = slider('m2');
+  readonly floorSlider = slider('floor');
+  readonly depositSlider = slider('deposit');
   readonly rooms = [
     { value: 0, label: '0 (estudios)' },
     { value: 1, label: '1 o más' },

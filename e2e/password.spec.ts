@@ -115,7 +115,9 @@ test.describe('password reset from the login page', () => {
     {
       case: 'a failure without any server error',
       email: () => `sin-red-${randomUUID()}@example.com`,
-      prepare: (page) => page.route(`${API_URL}/graphql`, (route) => route.abort('connectionrefused')),
+      prepare: async (page) => {
+        await page.route(`${API_URL}/graphql`, (route) => route.abort('connectionrefused'));
+      },
       toast: 'Error desconocido.',
     },
   ];

@@ -1,8 +1,39 @@
-import { EnvironmentInjector, Injector, Type } from '@angular/core';
+import { EnvironmentInjector, Injector, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import type { TestOperation } from 'apollo-angular/testing';
+import { ApolloTestingController, ApolloTestingModule, type TestOperation } from 'apollo-angular/testing';
 import { OperationDefinitionNode, print } from 'graphql';
 import { Observable, firstValueFrom } from 'rxjs';
+import type { MockInstance } from 'vitest';
+import { ResponseHandler } from '../app/core/response-handler';
+
+/** What a service test talks to: the testing GraphQL backend and the spies on what the service reports. */
+export interface ServiceTestBed {
+  backend: ApolloTestingController;
+  info: MockInstance<typeof console.info>;
+  error: MockInstance<typeof console.error>;
+  handleError: MockInstance<ResponseHandler['handleError']>;
+}
+
+/**
+ * Call at the top of a describe: before each test, a testing module with the testing GraphQL backend (and the
+ * given providers), console.info and console.error muted under spies and a spy on ResponseHandler.handleError;
+ * after each, no operation may be left unanswered. The members are the current test's.
+ */
+export function serviceTestBed(providers: Provider[] = []): ServiceTestBed {
+  const bed = {} as ServiceTestBed;
+  beforeEach(() => {
+    TestBed.configureTestingModule({ imports: [ApolloTestingModule], providers });
+    bed.backend = TestBed.inject(ApolloTestingController);
+    bed.info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    bed.error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    bed.handleError = vi.spyOn(TestBed.inject(ResponseHandler), 'handleError');
+  });
+  afterEach(() => {
+    bed.backend.verify();
+    vi.restoreAllMocks();
+  });
+  return bed;
+}
 
 /** The service as a page module provides it: an instance of its own below the app's injector. */
 export function providedByPageModule<T>(service: Type<T>): T {

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ApolloTestingController, ApolloTestingModule, TestOperation } from 'apollo-angular/testing';
+import { TestOperation } from 'apollo-angular/testing';
 import { GraphQLFormattedError, OperationDefinitionNode, print } from 'graphql';
-import type { MockInstance } from 'vitest';
 import { apiErrors } from './api';
 import { EstateTagsService } from './estate-tags.service';
-import { ResponseHandler } from './response-handler';
-import { declared, providedByPageModule, settle } from '../../testing/graphql-services';
+import { declared, providedByPageModule, serviceTestBed, settle } from '../../testing/graphql-services';
 
 const tag = (id: string, description: string) => ({
   __typename: 'Tag',
@@ -27,24 +25,11 @@ function rootArguments(operation: TestOperation): string[] {
 }
 
 describe('EstateTagsService', () => {
+  const bed = serviceTestBed();
   let service: EstateTagsService;
-  let backend: ApolloTestingController;
-  let info: MockInstance<typeof console.info>;
-  let error: MockInstance<typeof console.error>;
-  let handleError: MockInstance<ResponseHandler['handleError']>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
     service = providedByPageModule(EstateTagsService);
-    backend = TestBed.inject(ApolloTestingController);
-    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    handleError = vi.spyOn(TestBed.inject(ResponseHandler), 'handleError');
-  });
-
-  afterEach(() => {
-    backend.verify();
-    vi.restoreAllMocks();
   });
 
   it('each page module that provides it gets an instance of its own; the app has none', () => {
@@ -58,7 +43,7 @@ describe('EstateTagsService', () => {
       ['a description narrows the catalogue', 'asc', ['$description: String', '$type: String!', '$operation: String!']],
     ])('%s, sending all three variables', async (_case, description, variables) => {
       const asked = settle(service.getTags(description, 'flat', 'rental'));
-      const operation = backend.expectOne('getTags');
+      const operation = bed.backend.expectOne('getTags');
 
       expect(declared(operation)).toEqual(variables);
       expect(rootArguments(operation)).toEqual(variables.map((v) => v.replace(/^\$(\w+):.*/, '$1: $$$1')));
@@ -66,21 +51,21 @@ describe('EstateTagsService', () => {
       operation.flushData({ getTags: catalogue });
 
       expect(await asked).toEqual(catalogue);
-      expect(info).toHaveBeenCalledExactlyOnceWith('fetch tags type=flat operation=rental');
+      expect(bed.info).toHaveBeenCalledExactlyOnceWith('fetch tags type=flat operation=rental');
     });
 
     it('a second call with the same values may be answered from the cache', async () => {
       const first = settle(service.getTags('', 'flat', 'rental'));
-      backend.expectOne('getTags').flushData({ getTags: catalogue });
+      bed.backend.expectOne('getTags').flushData({ getTags: catalogue });
       await first;
 
       expect(await settle(service.getTags('', 'flat', 'rental'))).toEqual(catalogue);
-      backend.expectNone('getTags');
+      bed.backend.expectNone('getTags');
     });
 
     it('a null catalogue is an empty list', async () => {
       const asked = settle(service.getTags('', 'flat', 'rental'));
-      backend.expectOne('getTags').flushData({ getTags: null });
+      bed.backend.expectOne('getTags').flushData({ getTags: null });
       expect(await asked).toEqual([]);
     });
   });
@@ -89,7 +74,7 @@ describe('EstateTagsService', () => {
     it("sends the estate id and hands back the estate's id and tags", async () => {
       const estate = { __typename: 'Estate', id: 'e1', tags: [catalogue[1]] };
       const asked = settle(service.getTagsEstateById('e1'));
-      const operation = backend.expectOne('getEstateById');
+      const operation = bed.backend.expectOne('getEstateById');
 
       expect(declared(operation)).toEqual(['$id: String!']);
       expect(rootArguments(operation)).toEqual(['id: $id']);
@@ -97,13 +82,15 @@ describe('EstateTagsService', () => {
       operation.flushData({ getEstateById: estate });
 
       expect(await asked).toEqual(estate);
-      expect(info).toHaveBeenCalledExactlyOnceWith('fetch tags estateId=e1');
+      expect(bed.info).toHaveBeenCalledExactlyOnceWith('fetch tags estateId=e1');
     });
 
     it('always asks the server', async () => {
       for (let round = 0; round < 2; round++) {
         const asked = settle(service.getTagsEstateById('e1'));
-        backend.expectOne('getEstateById').flushData({ getEstateById: { __typename: 'Estate', id: 'e1', tags: [] } });
+        bed.backend
+          .expectOne('getEstateById')
+          .flushData({ getEstateById: { __typename: 'Estate', id: 'e1', tags: [] } });
         await asked;
       }
     });
@@ -112,14 +99,14 @@ describe('EstateTagsService', () => {
   describe('setTag', () => {
     it.each([true, false])('sends status %s for the tag and hands back the answer', async (status) => {
       const asked = settle(service.setTag('e1', 'F_ELEVATOR', status));
-      const operation = backend.expectOne('setTagStatus');
+      const operation = bed.backend.expectOne('setTagStatus');
 
       expect(declared(operation)).toEqual(['$estateId: String!', '$tagId: String!', '$status: Boolean!']);
       expect(operation.operation.variables).toEqual({ estateId: 'e1', tagId: 'F_ELEVATOR', status });
       operation.flushData({ setTagStatus: true });
 
       expect(await asked).toBe(true);
-      expect(info).toHaveBeenCalledExactlyOnceWith('set tag status tagId=F_ELEVATOR');
+      expect(bed.info).toHaveBeenCalledExactlyOnceWith('set tag status tagId=F_ELEVATOR');
     });
   });
 
@@ -144,14 +131,14 @@ describe('EstateTagsService', () => {
       '%s after %s: the failure is logged and handed on unchanged',
       async (_method, _failure, operationName, handlerName, call, fail, entries) => {
         const asked = settle<unknown>(call(service));
-        fail(backend.expectOne(operationName));
+        fail(bed.backend.expectOne(operationName));
 
         const answer = (await asked) as { failed: unknown };
         expect(answer.failed).toBeInstanceOf(Error);
         expect(apiErrors(answer.failed)).toHaveLength(entries);
-        expect(handleError).toHaveBeenCalledExactlyOnceWith(handlerName);
-        expect(error).toHaveBeenCalledExactlyOnceWith(answer.failed);
-        expect(info).not.toHaveBeenCalled();
+        expect(bed.handleError).toHaveBeenCalledExactlyOnceWith(handlerName);
+        expect(bed.error).toHaveBeenCalledExactlyOnceWith(answer.failed);
+        expect(bed.info).not.toHaveBeenCalled();
       },
     );
   });

@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ApolloTestingController, ApolloTestingModule, TestOperation } from 'apollo-angular/testing';
+import { TestOperation } from 'apollo-angular/testing';
 import { GraphQLFormattedError } from 'graphql';
-import type { MockInstance } from 'vitest';
 import { apiErrors } from './api';
 import { FavoriteEstatesProvider } from './favorite-estates.provider';
-import { ResponseHandler } from './response-handler';
-import { settle } from '../../testing/graphql-services';
+import { serviceTestBed, settle } from '../../testing/graphql-services';
 
 const favourite = (id: string) => ({
   __typename: 'Estate',
@@ -29,32 +27,19 @@ const userAnswer = (ids: string[], full = false) => ({
 const serverError: GraphQLFormattedError[] = [{ message: { code: 'UNAUTHORIZED' } as unknown as string }];
 
 describe('FavoriteEstatesProvider', () => {
+  const bed = serviceTestBed();
   let favorites: FavoriteEstatesProvider;
-  let backend: ApolloTestingController;
-  let info: MockInstance<typeof console.info>;
-  let error: MockInstance<typeof console.error>;
-  let handleError: MockInstance<ResponseHandler['handleError']>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
     favorites = TestBed.inject(FavoriteEstatesProvider);
-    backend = TestBed.inject(ApolloTestingController);
-    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    handleError = vi.spyOn(TestBed.inject(ResponseHandler), 'handleError');
-  });
-
-  afterEach(() => {
-    backend.verify();
-    vi.restoreAllMocks();
   });
 
   function favouritesQuery(): TestOperation {
-    return backend.expectOne('getUserById');
+    return bed.backend.expectOne('getUserById');
   }
 
   function statusMutation(): TestOperation {
-    return backend.expectOne('setFavoriteEstateStatus');
+    return bed.backend.expectOne('setFavoriteEstateStatus');
   }
 
   async function cacheWith(ids: string[]): Promise<void> {
@@ -78,7 +63,7 @@ describe('FavoriteEstatesProvider', () => {
 
       expect(await asked).toEqual(['e2', 'e1']);
       expect(favorites.favoriteEstates()).toEqual(['e2', 'e1']);
-      expect(info).toHaveBeenCalledExactlyOnceWith('fetched favorite estates for user=u1');
+      expect(bed.info).toHaveBeenCalledExactlyOnceWith('fetched favorite estates for user=u1');
     });
 
     it('getAll answers the records the favourites list shows and replaces the cache', async () => {
@@ -113,14 +98,14 @@ describe('FavoriteEstatesProvider', () => {
       '%s after %s keeps the cache, logs the failure and passes it on',
       async (method, _case, fail, entries) => {
         await cacheWith(['e1']);
-        handleError.mockClear();
+        bed.handleError.mockClear();
         const asked = settle<unknown>(favorites[method]('u1'));
         fail(favouritesQuery());
 
         const answer = (await asked) as { failed: unknown };
         expect(apiErrors(answer.failed)).toHaveLength(entries);
-        expect(handleError).toHaveBeenCalledExactlyOnceWith('getFavoritesEstates');
-        expect(error).toHaveBeenCalledWith(answer.failed);
+        expect(bed.handleError).toHaveBeenCalledExactlyOnceWith('getFavoritesEstates');
+        expect(bed.error).toHaveBeenCalledWith(answer.failed);
         expect(favorites.favoriteEstates()).toEqual(['e1']);
       },
     );
@@ -181,7 +166,7 @@ describe('FavoriteEstatesProvider', () => {
       ],
     ])('%s at once, sends the status and logs the line', async (_case, before, change, after, status, line) => {
       await cacheWith(before);
-      info.mockClear();
+      bed.info.mockClear();
 
       const asked = settle(change());
       // The cache answers the new state before the server has answered.
@@ -191,7 +176,7 @@ describe('FavoriteEstatesProvider', () => {
       operation.flushData({ setFavoriteEstateStatus: true });
 
       expect(await asked).toBe(true);
-      expect(info).toHaveBeenCalledExactlyOnceWith(line);
+      expect(bed.info).toHaveBeenCalledExactlyOnceWith(line);
       expect(favorites.favoriteEstates()).toEqual(after);
     });
 
@@ -200,7 +185,7 @@ describe('FavoriteEstatesProvider', () => {
       const pending = favorites.add('e5', 'u1').subscribe();
       expect(favorites.isFavorite('e5')).toBe(true);
       pending.unsubscribe();
-      backend.match('setFavoriteEstateStatus');
+      bed.backend.match('setFavoriteEstateStatus');
     });
 
     it.each([
@@ -228,7 +213,7 @@ describe('FavoriteEstatesProvider', () => {
       ],
     ])('%s, and the failure is logged and passed on', async (_case, before, change, kind, operationName) => {
       await cacheWith(before);
-      handleError.mockClear();
+      bed.handleError.mockClear();
 
       const asked = settle(change());
       const operation = statusMutation();
@@ -237,8 +222,8 @@ describe('FavoriteEstatesProvider', () => {
 
       const answer = (await asked) as { failed: unknown };
       expect(answer.failed).toBeInstanceOf(Error);
-      expect(handleError).toHaveBeenCalledExactlyOnceWith(operationName);
-      expect(error).toHaveBeenCalledWith(answer.failed);
+      expect(bed.handleError).toHaveBeenCalledExactlyOnceWith(operationName);
+      expect(bed.error).toHaveBeenCalledWith(answer.failed);
       expect(favorites.favoriteEstates()).toEqual(before);
     });
   });

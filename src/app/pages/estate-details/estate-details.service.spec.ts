@@ -1,11 +1,8 @@
-import { TestBed } from '@angular/core/testing';
-import { ApolloTestingController, ApolloTestingModule, TestOperation } from 'apollo-angular/testing';
+import { TestOperation } from 'apollo-angular/testing';
 import { GraphQLFormattedError, OperationDefinitionNode, print } from 'graphql';
-import type { MockInstance } from 'vitest';
 import { apiErrors } from '../../core/api';
-import { ResponseHandler } from '../../core/response-handler';
 import { EstateDetailsService } from './estate-details.service';
-import { declared, providedByPageModule, settle } from '../../../testing/graphql-services';
+import { declared, providedByPageModule, serviceTestBed, settle } from '../../../testing/graphql-services';
 
 const estate = {
   __typename: 'Estate',
@@ -49,30 +46,17 @@ function selection(operation: TestOperation): string {
 }
 
 describe('EstateDetailsService', () => {
+  const bed = serviceTestBed();
   let service: EstateDetailsService;
-  let backend: ApolloTestingController;
-  let info: MockInstance<typeof console.info>;
-  let error: MockInstance<typeof console.error>;
-  let handleError: MockInstance<ResponseHandler['handleError']>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
     service = providedByPageModule(EstateDetailsService);
-    backend = TestBed.inject(ApolloTestingController);
-    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    handleError = vi.spyOn(TestBed.inject(ResponseHandler), 'handleError');
-  });
-
-  afterEach(() => {
-    backend.verify();
-    vi.restoreAllMocks();
   });
 
   it('getEstateById selects what the screen shows, always from the server', async () => {
     for (let round = 0; round < 2; round++) {
       const asked = settle(service.getEstateById('e1'));
-      const operation = backend.expectOne('getEstateById');
+      const operation = bed.backend.expectOne('getEstateById');
       expect(declared(operation)).toEqual(['$id: String!']);
       expect(operation.operation.variables).toEqual({ id: 'e1' });
       expect(selection(operation)).toBe(
@@ -84,12 +68,12 @@ describe('EstateDetailsService', () => {
       operation.flushData({ getEstateById: estate });
       expect(await asked).toEqual(estate);
     }
-    expect(info).toHaveBeenCalledWith('fetched estate id=e1');
+    expect(bed.info).toHaveBeenCalledWith('fetched estate id=e1');
   });
 
   it("getUserById reads the owner's contact record, which the cache may answer", async () => {
     const first = settle(service.getUserById('u9'));
-    const operation = backend.expectOne('getUserById');
+    const operation = bed.backend.expectOne('getUserById');
     expect(declared(operation)).toEqual(['$userId: String!']);
     expect(operation.operation.variables).toEqual({ userId: 'u9' });
     expect(selection(operation)).toBe(
@@ -97,10 +81,10 @@ describe('EstateDetailsService', () => {
     );
     operation.flushData({ getUserById: owner });
     expect(await first).toEqual(owner);
-    expect(info).toHaveBeenCalledExactlyOnceWith('fetched user id=u9');
+    expect(bed.info).toHaveBeenCalledExactlyOnceWith('fetched user id=u9');
 
     expect(await settle(service.getUserById('u9'))).toEqual(owner);
-    backend.expectNone('getUserById');
+    bed.backend.expectNone('getUserById');
   });
 
   it.each([
@@ -110,12 +94,12 @@ describe('EstateDetailsService', () => {
     ['getUserById', 'a network error', (op: TestOperation) => op.networkError(new Error('offline')), 0],
   ] as const)('%s after %s logs the failure and hands it on', async (method, _case, fail, entries) => {
     const asked = settle<unknown>(service[method]('x1'));
-    fail(backend.expectOne(method));
+    fail(bed.backend.expectOne(method));
 
     const answer = (await asked) as { failed: unknown };
     expect(apiErrors(answer.failed)).toHaveLength(entries);
-    expect(handleError).toHaveBeenCalledExactlyOnceWith(method);
-    expect(error).toHaveBeenCalledExactlyOnceWith(answer.failed);
-    expect(info).not.toHaveBeenCalled();
+    expect(bed.handleError).toHaveBeenCalledExactlyOnceWith(method);
+    expect(bed.error).toHaveBeenCalledExactlyOnceWith(answer.failed);
+    expect(bed.info).not.toHaveBeenCalled();
   });
 });

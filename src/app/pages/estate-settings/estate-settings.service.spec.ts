@@ -1,13 +1,10 @@
 import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ApolloTestingController, ApolloTestingModule } from 'apollo-angular/testing';
 import { GraphQLFormattedError } from 'graphql';
 import { Observable } from 'rxjs';
-import type { MockInstance } from 'vitest';
-import { ResponseHandler } from '../../core/response-handler';
 import { Estate } from '../../core/api';
 import { EstateSettingsService } from './estate-settings.service';
-import { declared, providedByPageModule, settle } from '../../../testing/graphql-services';
+import { declared, providedByPageModule, serviceTestBed, settle } from '../../../testing/graphql-services';
 
 const address: Estate = {
   postalCode: '28013',
@@ -58,25 +55,12 @@ const settingsEstate = (status: string) => ({
 const serverError: GraphQLFormattedError[] = [{ message: { code: 'FORBIDDEN' } as unknown as string }];
 
 describe('EstateSettingsService', () => {
+  const bed = serviceTestBed();
   let service: EstateSettingsService;
-  let backend: ApolloTestingController;
-  let info: MockInstance<typeof console.info>;
-  let error: MockInstance<typeof console.error>;
-  let handleError: MockInstance<ResponseHandler['handleError']>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
     // As a page module provides it.
     service = providedByPageModule(EstateSettingsService);
-    backend = TestBed.inject(ApolloTestingController);
-    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    handleError = vi.spyOn(TestBed.inject(ResponseHandler), 'handleError');
-  });
-
-  afterEach(() => {
-    backend.verify();
-    vi.restoreAllMocks();
   });
 
   it('each page module that provides it gets an instance of its own; the app has none', () => {
@@ -90,7 +74,7 @@ describe('EstateSettingsService', () => {
   describe('createEstate', () => {
     it('declares the twelve variables and always sends a flat for rent', async () => {
       const asked = settle(service.createEstate({ ...address, type: 'house', operation: 'sale' }));
-      const operation = backend.expectOne('createEstate');
+      const operation = bed.backend.expectOne('createEstate');
 
       expect(declared(operation)).toEqual([
         '$type: String!',
@@ -110,13 +94,13 @@ describe('EstateSettingsService', () => {
       operation.flushData({ createEstate: created });
 
       expect(await asked).toEqual(created);
-      expect(info).toHaveBeenCalledExactlyOnceWith('createEstate');
+      expect(bed.info).toHaveBeenCalledExactlyOnceWith('createEstate');
     });
 
     it('leaves out what the record lacks: no town, no description', async () => {
       const withoutTown: Estate = { ...address, townId: undefined };
       const asked = settle(service.createEstate(withoutTown));
-      const operation = backend.expectOne('createEstate');
+      const operation = bed.backend.expectOne('createEstate');
 
       expect(Object.keys(operation.operation.variables).sort()).toEqual([
         'latitude',
@@ -136,17 +120,17 @@ describe('EstateSettingsService', () => {
     it('the success line is the same for every estate', async () => {
       for (const id of ['e1', 'e2']) {
         const asked = settle(service.createEstate(address));
-        backend.expectOne('createEstate').flushData({ createEstate: { ...created, id } });
+        bed.backend.expectOne('createEstate').flushData({ createEstate: { ...created, id } });
         await asked;
       }
-      expect(info.mock.calls).toEqual([['createEstate'], ['createEstate']]);
+      expect(bed.info.mock.calls).toEqual([['createEstate'], ['createEstate']]);
     });
   });
 
   describe('updateEstate', () => {
     it('declares latitude alone as non-null besides the id, and sends the record', async () => {
       const asked = settle(service.updateEstate({ ...address, id: 'e1' }));
-      const operation = backend.expectOne('updateEstate');
+      const operation = bed.backend.expectOne('updateEstate');
 
       expect(declared(operation)).toEqual([
         '$id: String!',
@@ -165,23 +149,23 @@ describe('EstateSettingsService', () => {
       operation.flushData({ updateEstate: { __typename: 'Estate', id: 'e1' } });
 
       expect(await asked).toEqual({ __typename: 'Estate', id: 'e1' });
-      expect(info).toHaveBeenCalledExactlyOnceWith('updateEstate id=e1');
+      expect(bed.info).toHaveBeenCalledExactlyOnceWith('updateEstate id=e1');
     });
   });
 
   describe('getEstateById', () => {
     it('asks the server each time, so a change between two reads is seen', async () => {
       const first = settle(service.getEstateById('e1'));
-      backend.expectOne('getEstateById').flushData({ getEstateById: settingsEstate('creating') });
+      bed.backend.expectOne('getEstateById').flushData({ getEstateById: settingsEstate('creating') });
       expect(await first).toMatchObject({ status: 'creating' });
 
       const second = settle(service.getEstateById('e1'));
-      const operation = backend.expectOne('getEstateById');
+      const operation = bed.backend.expectOne('getEstateById');
       expect(operation.operation.variables).toEqual({ id: 'e1' });
       operation.flushData({ getEstateById: settingsEstate('published') });
 
       expect(await second).toMatchObject({ status: 'published', isPublishable: { errors: ['MISSING_FLAT'] } });
-      expect(info.mock.calls).toEqual([['fetched estate id=e1'], ['fetched estate id=e1']]);
+      expect(bed.info.mock.calls).toEqual([['fetched estate id=e1'], ['fetched estate id=e1']]);
     });
   });
 
@@ -195,12 +179,12 @@ describe('EstateSettingsService', () => {
       ],
     ])('%s', async (_case, notes, variables) => {
       const asked = settle(service.setEstateStatus('e1', 'published', notes));
-      const operation = backend.expectOne('setEstateStatus');
+      const operation = bed.backend.expectOne('setEstateStatus');
       expect(operation.operation.variables).toEqual(variables);
       operation.flushData({ setEstateStatus: true });
 
       expect(await asked).toBe(true);
-      expect(info).toHaveBeenCalledExactlyOnceWith('setEstateStatus id=e1');
+      expect(bed.info).toHaveBeenCalledExactlyOnceWith('setEstateStatus id=e1');
     });
   });
 
@@ -216,23 +200,23 @@ describe('EstateSettingsService', () => {
       '%s after a %s error logs the failure under its name and passes it on',
       async (name, kind, call) => {
         const asked = settle(call(service));
-        const operation = backend.expectOne(name);
+        const operation = bed.backend.expectOne(name);
         if (kind === 'graphql') operation.graphqlErrors(serverError);
         else operation.networkError(new Error('offline'));
 
         const answer = (await asked) as { failed: unknown };
         expect(answer.failed).toBeInstanceOf(Error);
-        expect(handleError).toHaveBeenCalledExactlyOnceWith(name);
-        expect(error).toHaveBeenCalledWith(answer.failed);
-        expect(info).not.toHaveBeenCalled();
+        expect(bed.handleError).toHaveBeenCalledExactlyOnceWith(name);
+        expect(bed.error).toHaveBeenCalledWith(answer.failed);
+        expect(bed.info).not.toHaveBeenCalled();
       },
     );
 
     it('an answer without the created estate is a failure, not a success', async () => {
       const asked = settle(service.createEstate(address));
-      backend.expectOne('createEstate').flushData({ createEstate: null });
+      bed.backend.expectOne('createEstate').flushData({ createEstate: null });
       expect(await asked).toEqual({ failed: expect.any(Error) });
-      expect(info).not.toHaveBeenCalled();
+      expect(bed.info).not.toHaveBeenCalled();
     });
   });
 });

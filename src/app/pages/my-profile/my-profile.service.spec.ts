@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ApolloTestingController, ApolloTestingModule } from 'apollo-angular/testing';
 import { GraphQLFormattedError } from 'graphql';
 import { firstValueFrom } from 'rxjs';
-import type { MockInstance } from 'vitest';
 import { apiErrorCode } from '../../core/api';
-import { ResponseHandler } from '../../core/response-handler';
-import { settle } from '../../../testing/graphql-services';
+import { serviceTestBed, settle } from '../../../testing/graphql-services';
 import { MyProfileService } from './my-profile.service';
 
 const record = {
@@ -19,53 +16,41 @@ const record = {
 const user = { __typename: 'User', ...record };
 
 describe('MyProfileService', () => {
+  const bed = serviceTestBed([MyProfileService]);
   let service: MyProfileService;
-  let backend: ApolloTestingController;
-  let info: MockInstance<typeof console.info>;
-  let handleError: MockInstance<ResponseHandler['handleError']>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [ApolloTestingModule], providers: [MyProfileService] });
     service = TestBed.inject(MyProfileService);
-    backend = TestBed.inject(ApolloTestingController);
-    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    handleError = vi.spyOn(TestBed.inject(ResponseHandler), 'handleError');
-  });
-
-  afterEach(() => {
-    backend.verify();
-    vi.restoreAllMocks();
   });
 
   it('getUserById answers the user with its line; a second read may come from the cache', async () => {
     const asked = firstValueFrom(service.getUserById('u1'));
-    const op = backend.expectOne('getUserById');
+    const op = bed.backend.expectOne('getUserById');
     expect(op.operation.variables).toEqual({ userId: 'u1' });
     op.flushData({ getUserById: user });
     expect(await asked).toEqual(user);
-    expect(info).toHaveBeenCalledExactlyOnceWith('fetched user id=u1');
+    expect(bed.info).toHaveBeenCalledExactlyOnceWith('fetched user id=u1');
 
     expect(await firstValueFrom(service.getUserById('u1'))).toEqual(user);
-    backend.expectNone('getUserById');
+    bed.backend.expectNone('getUserById');
   });
 
   it('updateUser sends the six variables, numbers as numbers, and keeps the cached profile up to date', async () => {
     const loaded = firstValueFrom(service.getUserById('u1'));
-    backend.expectOne('getUserById').flushData({ getUserById: user });
+    bed.backend.expectOne('getUserById').flushData({ getUserById: user });
     await loaded;
 
     const changed = { ...record, phoneInternationalPrefix: 44, phone: 700111222 };
     const asked = firstValueFrom(service.updateUser(changed));
-    const op = backend.expectOne('updateUser');
+    const op = bed.backend.expectOne('updateUser');
     expect(op.operation.variables).toEqual(changed);
     op.flushData({ updateUser: { __typename: 'User', ...changed } });
     expect(await asked).toMatchObject(changed);
-    expect(info).toHaveBeenLastCalledWith('saved user id=u1');
+    expect(bed.info).toHaveBeenLastCalledWith('saved user id=u1');
 
     // What a later profile read shows without asking the server again.
     expect(await firstValueFrom(service.getUserById('u1'))).toMatchObject(changed);
-    backend.expectNone('getUserById');
+    bed.backend.expectNone('getUserById');
   });
 
   it.each([
@@ -73,11 +58,11 @@ describe('MyProfileService', () => {
     ['updateUser', () => service.updateUser({ ...record }), 'updateUser'],
   ])('%s passes a GraphQL error on through the response handler', async (operation, call, handlerName) => {
     const asked = settle(call());
-    backend
+    bed.backend
       .expectOne(operation)
       .graphqlErrors([{ message: { code: 'SCHEMA' } as unknown as string }] as GraphQLFormattedError[]);
     expect(apiErrorCode(((await asked) as { failed: unknown }).failed)).toBe('SCHEMA');
-    expect(handleError).toHaveBeenCalledExactlyOnceWith(handlerName);
-    expect(info).not.toHaveBeenCalled();
+    expect(bed.handleError).toHaveBeenCalledExactlyOnceWith(handlerName);
+    expect(bed.info).not.toHaveBeenCalled();
   });
 });

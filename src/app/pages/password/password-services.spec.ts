@@ -1,11 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { ApolloTestingController, ApolloTestingModule, TestOperation } from 'apollo-angular/testing';
+import { TestOperation } from 'apollo-angular/testing';
 import { GraphQLFormattedError } from 'graphql';
 import { Observable, firstValueFrom } from 'rxjs';
-import type { MockInstance } from 'vitest';
 import { apiErrorCode } from '../../core/api';
-import { ResponseHandler } from '../../core/response-handler';
-import { settle } from '../../../testing/graphql-services';
+import { serviceTestBed, settle } from '../../../testing/graphql-services';
 import { PasswordChangeService } from './password-change/password-change.service';
 import { PasswordResetService } from './password-reset/password-reset.service';
 
@@ -48,41 +46,23 @@ const cases: Case[] = [
 ];
 
 describe.each(cases)('$name', ({ call, operation, variables, line, handlerName }) => {
-  let backend: ApolloTestingController;
-  let info: MockInstance<typeof console.info>;
-  let handleError: MockInstance<ResponseHandler['handleError']>;
-
-  beforeEach(() => {
-    TestBed.configureTestingModule({
-      imports: [ApolloTestingModule],
-      providers: [PasswordResetService, PasswordChangeService],
-    });
-    backend = TestBed.inject(ApolloTestingController);
-    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    handleError = vi.spyOn(TestBed.inject(ResponseHandler), 'handleError');
-  });
-
-  afterEach(() => {
-    backend.verify();
-    vi.restoreAllMocks();
-  });
+  const bed = serviceTestBed([PasswordResetService, PasswordChangeService]);
 
   it('sends its variables and answers the root field with one line', async () => {
     const asked = firstValueFrom(call());
-    const op = backend.expectOne(operation);
+    const op = bed.backend.expectOne(operation);
     expect(op.operation.variables).toEqual(variables);
     op.flushData({ [operation]: true });
     expect(await asked).toBe(true);
-    expect(info).toHaveBeenCalledExactlyOnceWith(line);
+    expect(bed.info).toHaveBeenCalledExactlyOnceWith(line);
   });
 
   it.each(failures)('passes %s on through the response handler', async (_case, fail, code) => {
     const asked = settle(call());
-    fail(backend.expectOne(operation));
+    fail(bed.backend.expectOne(operation));
     const answer = (await asked) as { failed: unknown };
     expect(apiErrorCode(answer.failed)).toBe(code);
-    expect(handleError).toHaveBeenCalledExactlyOnceWith(handlerName);
-    expect(info).not.toHaveBeenCalled();
+    expect(bed.handleError).toHaveBeenCalledExactlyOnceWith(handlerName);
+    expect(bed.info).not.toHaveBeenCalled();
   });
 });

@@ -1,11 +1,7 @@
-import { TestBed } from '@angular/core/testing';
-import { ApolloTestingController, ApolloTestingModule } from 'apollo-angular/testing';
 import { GraphQLFormattedError } from 'graphql';
 import { Observable } from 'rxjs';
-import type { MockInstance } from 'vitest';
-import { ResponseHandler } from '../../../core/response-handler';
 import { EstateImagesUploadService } from './estate-images-upload.service';
-import { providedByPageModule, settle } from '../../../../testing/graphql-services';
+import { providedByPageModule, serviceTestBed, settle } from '../../../../testing/graphql-services';
 
 const image = (id: string) => ({
   __typename: 'EstateImage',
@@ -82,34 +78,22 @@ const CALLS: Call[] = [
 ];
 
 describe('EstateImagesUploadService', () => {
+  const bed = serviceTestBed();
   let service: EstateImagesUploadService;
-  let backend: ApolloTestingController;
-  let info: MockInstance<typeof console.info>;
-  let handleError: MockInstance<ResponseHandler['handleError']>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [ApolloTestingModule] });
     service = providedByPageModule(EstateImagesUploadService);
-    backend = TestBed.inject(ApolloTestingController);
-    info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    handleError = vi.spyOn(TestBed.inject(ResponseHandler), 'handleError');
-  });
-
-  afterEach(() => {
-    backend.verify();
-    vi.restoreAllMocks();
   });
 
   it.each(CALLS)(
     '%s: sends its variables, answers the root field and logs its line',
     async (name, send, variables, answer, result, line) => {
       const asked = settle(send(service));
-      const operation = backend.expectOne(name);
+      const operation = bed.backend.expectOne(name);
       expect(operation.operation.variables).toEqual(variables);
       operation.flushData(answer);
       expect(await asked).toEqual(result);
-      expect(info).toHaveBeenCalledExactlyOnceWith(line);
+      expect(bed.info).toHaveBeenCalledExactlyOnceWith(line);
     },
   );
 
@@ -117,30 +101,30 @@ describe('EstateImagesUploadService', () => {
     '%s: a GraphQL error or a lost connection is passed on under its operation name',
     async (name, send) => {
       const refused = settle(send(service));
-      backend.expectOne(name).graphqlErrors(forbidden);
+      bed.backend.expectOne(name).graphqlErrors(forbidden);
       expect(await refused).toMatchObject({ failed: expect.anything() });
 
       const lost = settle(send(service));
-      backend.expectOne(name).networkError(new TypeError('Failed to fetch'));
+      bed.backend.expectOne(name).networkError(new TypeError('Failed to fetch'));
       expect(await lost).toEqual({ failed: expect.any(TypeError) });
 
-      expect(handleError.mock.calls.map(([operation]) => operation)).toEqual([name, name]);
-      expect(info).not.toHaveBeenCalled();
+      expect(bed.handleError.mock.calls.map(([operation]) => operation)).toEqual([name, name]);
+      expect(bed.info).not.toHaveBeenCalled();
     },
   );
 
   it('asks the server for the photos each time: what an upload changed is seen', async () => {
     for (const images of [[image('i1')], [image('i1'), image('i2')]]) {
       const asked = settle(service.getImagesEstateById('e1'));
-      backend.expectOne('getEstateById').flushData({ getEstateById: { ...estate, images } });
+      bed.backend.expectOne('getEstateById').flushData({ getEstateById: { ...estate, images } });
       expect(await asked).toMatchObject({ images: images.map(({ id }) => ({ id })) });
     }
   });
 
   it('an unknown estate (no record in the answer) is a failure, not an empty estate', async () => {
     const asked = settle(service.getImagesEstateById('nope'));
-    backend.expectOne('getEstateById').flushData({ getEstateById: null });
+    bed.backend.expectOne('getEstateById').flushData({ getEstateById: null });
     expect(await asked).toEqual({ failed: expect.any(Error) });
-    expect(handleError).toHaveBeenCalledWith('getEstateById');
+    expect(bed.handleError).toHaveBeenCalledWith('getEstateById');
   });
 });

@@ -5,3 +5,7 @@ export const API_PORT = base ? base : 36979;
 export const API_URL = `http://127.0.0.1:${API_PORT}`;
 export const APP_PORT = base ? base + 1 : 4310;
 export const APP_URL = `http://127.0.0.1:${APP_PORT}`;
+// `npm start`'s API server and development server, as the development-server test starts them.
+export const DEV_API_PORT = base ? base + 2 : 36989;
+export const DEV_APP_PORT = base ? base + 3 : 4320;
+export const DEV_APP_URL = `http://127.0.0.1:${DEV_APP_PORT}`;

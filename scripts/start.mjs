@@ -26,7 +26,6 @@ const app = spawn(
 let announced = false;
 app.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
-  // eslint-disable-next-line no-control-regex
   if (!announced && /Local:\s+http/.test(chunk.toString().replace(/\x1b\[[0-9;]*m/g, ''))) {
     announced = true;
     console.log(`\nAPI server: ${api.url}/graphql`);

@@ -13,6 +13,8 @@ module.exports = tseslint.config(
       'node_modules/**',
       'test-results/**',
       'out-tsc/**',
+      'bench/floor-app/dist/**',
+      'bench/floor-app/.angular/**',
     ],
   },
   {

@@ -1,6 +1,6 @@
-// Start-up figures as a ratio to the floor: a bare Angular + Ionic app (one page, one button `#cta`)
-// built outside the repo and measured in the same run as the app, alternating, in the same browser
-// settings. Absolute times vary from machine to machine and run to run; the ratios hold.
+// Start-up figures as a ratio to the floor: a bare Angular + Ionic app (bench/floor-app: one page, one
+// button `#cta`) built outside the repo and measured in the same run as the app, alternating, in the
+// same browser settings. Absolute times vary from machine to machine and run to run; the ratios hold.
 //
 //   const app = await serveBuild('www');
 //   const floor = await serveBuild(buildFloor());
@@ -11,18 +11,7 @@
 //   printComparison('Page X', result, { paint: 1.6 });
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import {
-  chmodSync,
-  cpSync,
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  symlinkSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -35,8 +24,8 @@ import { serveStatic } from '../scripts/static-server.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-/** The floor's sources; another checkout may point elsewhere. */
-export const FLOOR_SOURCES = process.env['PERF_FLOOR_SRC'] ?? resolve(REPO, '../shared/perf-floor');
+/** The floor's sources, kept in the repo. */
+export const FLOOR_SOURCES = join(REPO, 'bench/floor-app');
 /** Where floor builds are kept between runs: never inside the repo. */
 export const FLOOR_CACHE = process.env['PERF_FLOOR_CACHE'] ?? join(tmpdir(), 'tevaro-perf-floor');
 /** The floor's first-screen element, timed exactly as an app's. */
@@ -107,21 +96,22 @@ export function buildFloor(): string {
     recursive: true,
     filter: (source) => !BUILD_OUTPUT.has(basename(source)),
   });
-  // The shared sources may be read-only; the build writes beside them.
-  for (const path of [work, ...readdirSync(work, { recursive: true }).map((entry) => join(work, String(entry)))]) {
-    chmodSync(path, statSync(path).mode | 0o200);
+  console.log(`Building the start-up floor (first run only) in ${folder}`);
+  try {
+    if (linkable) {
+      symlinkSync(modules, join(work, 'node_modules'), 'dir');
+    } else {
+      execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: work, stdio: 'inherit' });
+    }
+    execFileSync(process.execPath, [join(work, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
+      cwd: work,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    });
+  } catch (error: unknown) {
+    rmSync(work, { recursive: true, force: true });
+    throw error;
   }
-  console.log(`Building the start-up floor in ${folder}`);
-  if (linkable) {
-    symlinkSync(modules, join(work, 'node_modules'), 'dir');
-  } else {
-    execFileSync('npm', ['install', '--no-audit', '--no-fund'], { cwd: work, stdio: 'inherit' });
-  }
-  execFileSync(process.execPath, [join(work, 'node_modules/@angular/cli/bin/ng.js'), 'build'], {
-    cwd: work,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
-  });
   if (existsSync(join(browser, 'index.html'))) {
     // Another run built the same floor meanwhile and may be serving it.
     rmSync(work, { recursive: true, force: true });

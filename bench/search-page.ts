@@ -14,6 +14,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/helpers/chromium';
 import { startApi } from '../scripts/api-process.mjs';
 import { VIEWPORT, buildFloor, floorSubject, measureSideBySide, median, printComparison, serveBuild } from './floor';
+import { withStarted } from './started';
 
 const RUNS = 7;
 const SIZES = [100, 500];
@@ -172,34 +173,31 @@ async function storeSession(page: Page, appUrl: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(join(tmpdir(), 'tevaro-bench-search-'));
-  // A fixed port lets BENCH_SKIP_BUILD reuse the build, whose API address is built in.
-  const port = Number(process.env['BENCH_API_PORT'] ?? 0) || (await freePort());
-  const api = await startApi({ API_PORT: String(port), API_DATA_DIR: dataDir, API_SEED: 'demo' });
-  const floorBuild = buildFloor();
-  try {
+  await withStarted(async (started) => {
+    const dataDir = started.add(mkdtempSync(join(tmpdir(), 'tevaro-bench-search-')), (folder) =>
+      rmSync(folder, { recursive: true, force: true }),
+    );
+    // A fixed port lets BENCH_SKIP_BUILD reuse the build, whose API address is built in.
+    const port = Number(process.env['BENCH_API_PORT'] ?? 0) || (await freePort());
+    const api = started.add(
+      await startApi({ API_PORT: String(port), API_DATA_DIR: dataDir, API_SEED: 'demo' }),
+      (api) => api.stop(),
+    );
+    const floorBuild = buildFloor();
     buildApp(api.url);
-    const app = await serveBuild(BUILD_BROWSER);
-    const floor = await serveBuild(floorBuild);
-    try {
-      await markerFigures(app.url, api.url);
-      if (process.env['BENCH_MARKERS_ONLY']) return;
-      const result = await measureSideBySide([
-        { name: 'search', url: app.url, selector: FIRST_MARKER, prepare: (page) => storeSession(page, app.url) },
-        floorSubject(floor.url),
-      ]);
-      printComparison('Search tab with its first markers, stored session, default centre', result, {
-        paint: 2.5,
-        heap: 3,
-      });
-    } finally {
-      app.close();
-      floor.close();
-    }
-  } finally {
-    await api.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    const app = started.add(await serveBuild(BUILD_BROWSER), (served) => served.close());
+    const floor = started.add(await serveBuild(floorBuild), (served) => served.close());
+    await markerFigures(app.url, api.url);
+    if (process.env['BENCH_MARKERS_ONLY']) return;
+    const result = await measureSideBySide([
+      { name: 'search', url: app.url, selector: FIRST_MARKER, prepare: (page) => storeSession(page, app.url) },
+      floorSubject(floor.url),
+    ]);
+    printComparison('Search tab with its first markers, stored session, default centre', result, {
+      paint: 2.5,
+      heap: 3,
+    });
+  });
 }
 
 main().catch((error: unknown) => {

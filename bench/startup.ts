@@ -4,6 +4,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { buildFloor, floorSubject, measureSideBySide, printComparison, serveBuild } from './floor';
+import { withStarted } from './started';
 
 /** The first screen of a start without a stored session. */
 const LOGIN_BUTTON = 'page-login .login-button';
@@ -15,19 +16,15 @@ async function main(): Promise<void> {
     });
   }
   const floorBuild = buildFloor();
-
-  const app = await serveBuild('www');
-  const floor = await serveBuild(floorBuild);
-  try {
+  await withStarted(async (started) => {
+    const app = started.add(await serveBuild('www'), (served) => served.close());
+    const floor = started.add(await serveBuild(floorBuild), (served) => served.close());
     const result = await measureSideBySide([
       { name: 'app', url: app.url, selector: LOGIN_BUTTON },
       floorSubject(floor.url),
     ]);
     printComparison('Start-up, login page', result, { paint: 1.6, js: 1.6, jsGzip: 1.6, heap: 2 });
-  } finally {
-    app.close();
-    floor.close();
-  }
+  });
 }
 
 main().catch((error: unknown) => {

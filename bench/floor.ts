@@ -186,6 +186,8 @@ export interface SubjectResult {
 
 export interface Comparison {
   readonly results: readonly [SubjectResult, SubjectResult];
+  /** The CPU slow-down both were measured at (1: none). */
+  readonly throttling: number;
   /** First subject's median over the second's. */
   readonly ratios: Record<Metric, number>;
 }
@@ -252,7 +254,7 @@ export function watchFirstPaint(selector: string): string {
   })();`;
 }
 
-async function measureOnce(browser: Browser, subject: Subject): Promise<Figures> {
+async function measureOnce(browser: Browser, subject: Subject, throttling: number): Promise<Figures> {
   const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true });
   try {
     const page = await context.newPage();
@@ -260,7 +262,7 @@ async function measureOnce(browser: Browser, subject: Subject): Promise<Figures>
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_THROTTLING });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
 
     const bodies = new Map<string, Promise<Buffer>>();
     let inFlight = 0;
@@ -347,24 +349,24 @@ export function median(values: number[]): number {
 
 /**
  * Loads two builds alternately, `runs` times each (after one unrecorded warm-up load of each), each
- * load in a fresh browser context with the cache off, and answers every run's figures, the medians
- * and the ratios of the first subject's medians to the second's.
+ * load in a fresh browser context with the cache off and the CPU slowed down `throttling` times, and
+ * answers every run's figures, the medians and the ratios of the first subject's medians to the second's.
  */
 export async function measureSideBySide(
   subjects: readonly [Subject, Subject],
-  { runs = RUNS, log = true }: { runs?: number; log?: boolean } = {},
+  { runs = RUNS, log = true, throttling = CPU_THROTTLING }: { runs?: number; log?: boolean; throttling?: number } = {},
 ): Promise<Comparison> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   const figures: [Figures[], Figures[]] = [[], []];
   try {
     for (const subject of subjects) {
-      await measureOnce(browser, subject);
+      await measureOnce(browser, subject, throttling);
     }
     for (let run = 0; run < runs; run++) {
       // Each pair starts with the other subject than the last, so drift during the run falls on both.
       const order = run % 2 ? [1, 0] : [0, 1];
       for (const index of order) {
-        const result = await measureOnce(browser, subjects[index]);
+        const result = await measureOnce(browser, subjects[index], throttling);
         figures[index].push(result);
         if (log) {
           console.log(
@@ -388,7 +390,7 @@ export async function measureSideBySide(
   const ratios = Object.fromEntries(
     METRICS.map((metric) => [metric, results[0].median[metric] / results[1].median[metric]]),
   ) as Record<Metric, number>;
-  return { results, ratios };
+  return { results, ratios, throttling };
 }
 
 const LABELS: Record<Metric, [string, (n: number) => string]> = {
@@ -414,14 +416,14 @@ function kb(n: number): string {
 /** Prints medians, ratios and, where given, each ratio's target (a ratio not above it is met). */
 export function printComparison(
   title: string,
-  { results, ratios }: Comparison,
+  { results, ratios, throttling }: Comparison,
   targets: Partial<Record<Metric, number>> = {},
 ): void {
   const [first, second] = results;
   const runs = first.runs.length;
   console.log(
     `\n${title}: ${first.subject.name} against ${second.subject.name}, median of ${runs} alternating runs ` +
-      `(${VIEWPORT.width}x${VIEWPORT.height}, ${CPU_THROTTLING}x CPU throttling)`,
+      `(${VIEWPORT.width}x${VIEWPORT.height}, ${throttling > 1 ? `${throttling}x CPU throttling` : 'no CPU throttling'})`,
   );
   console.log(
     `  ${''.padEnd(36)}${first.subject.name.padStart(12)}${second.subject.name.padStart(12)}${'ratio'.padStart(8)}  target`,

@@ -1,7 +1,9 @@
-// Map search figures of the app's build against a local API server with demo data:
-// - the time to draw the markers of 100 and of 500 estates (pictures included), in headless chromium;
+// Map search figures of the app's build against a local API server with demo data, each without and with
+// 4x CPU throttling, and a summary of both side by side at the end:
+// - the time to draw the markers of 100 and of 500 estates (pictures included), and to redraw 500 when
+//   half of them are new, in headless chromium;
 // - the search tab with its first markers on screen for a stored session at the default centre,
-//   side by side with the floor (bench/floor.ts).
+//   against the floor (bench/floor.ts).
 // Run: node --import tsx bench/search-page.ts, or npm run bench -- search-page
 //   BENCH_API_PORT=<port> with BENCH_SKIP_BUILD=1 reuses the last build made for that port;
 //   BENCH_MARKERS_ONLY=1 measures the marker drawing alone.
@@ -13,11 +15,26 @@ import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/helpers/chromium';
 import { startApi } from '../scripts/api-process.mjs';
-import { VIEWPORT, buildFloor, floorSubject, measureSideBySide, median, printComparison, serveBuild } from './floor';
+import {
+  CPU_THROTTLING,
+  VIEWPORT,
+  buildFloor,
+  floorSubject,
+  measureSideBySide,
+  median,
+  printComparison,
+  serveBuild,
+  type Comparison,
+} from './floor';
 import { withStarted } from './started';
 
 const RUNS = 7;
-const SIZES = [100, 500];
+/** Each figure without and with the CPU slowed down as on a mid-range phone. */
+const THROTTLING = [1, CPU_THROTTLING];
+/** 500 markers drawn in less than this, ms. */
+const DRAW_TARGET = 100;
+/** The search tab's first markers at most this many times the floor's first screen. */
+const PAINT_TARGET = 2.5;
 const BUILD = join(tmpdir(), 'tevaro-bench-search-www');
 /** The builder puts the browser files in a folder of their own under the output path. */
 const BUILD_BROWSER = join(BUILD, 'browser');
@@ -66,21 +83,50 @@ function rent(i: number): number {
   return Math.round((m2 * perM2) / 10) * 10;
 }
 
-/** `count` published estates around the centre. */
-function estates(count: number): unknown[] {
-  return Array.from({ length: count }, (_, i) => ({
-    __typename: 'Estate',
-    id: `bench-${i}`,
-    userId: 'bench-owner',
-    latitude: CENTRE.latitude + (((i * 7919) % 1000) / 1000 - 0.5) * 0.012,
-    longitude: CENTRE.longitude + (((i * 104729) % 1000) / 1000 - 0.5) * 0.008,
-    type: 'flat',
-    street: `Calle ${i}`,
-    number: (i % 120) + 1,
-    municipalityTitle: 'Madrid',
-    rental: { __typename: 'Rental', price: rent(i) },
-    primaryImage: null,
-  }));
+/** Published estates `from` to `to` (excluded) around the centre; an estate's place and rent come from its number. */
+function estates(from: number, to: number): unknown[] {
+  return Array.from({ length: to - from }, (_, k) => {
+    const i = from + k;
+    return {
+      __typename: 'Estate',
+      id: `bench-${i}`,
+      userId: 'bench-owner',
+      latitude: CENTRE.latitude + (((i * 7919) % 1000) / 1000 - 0.5) * 0.012,
+      longitude: CENTRE.longitude + (((i * 104729) % 1000) / 1000 - 0.5) * 0.008,
+      type: 'flat',
+      street: `Calle ${i}`,
+      number: (i % 120) + 1,
+      municipalityTitle: 'Madrid',
+      rental: { __typename: 'Rental', price: rent(i) },
+      primaryImage: null,
+    };
+  });
+}
+
+/** A drawing measured: the answers given in turn (the last one timed), each a range of estates. */
+interface Drawing {
+  readonly label: string;
+  readonly answers: readonly (readonly [number, number])[];
+  /** Whether the target applies to this drawing. */
+  readonly target?: boolean;
+}
+
+const DRAWINGS: readonly Drawing[] = [
+  { label: '100 estates, first drawing', answers: [[0, 100]] },
+  { label: '500 estates, first drawing', answers: [[0, 500]], target: true },
+  // A tap or a drag that keeps half of the area: 250 estates stay, 250 go and 250 come.
+  {
+    label: '500 estates, redrawn, 250 of them new',
+    answers: [
+      [0, 500],
+      [250, 750],
+    ],
+    target: true,
+  },
+];
+
+function distinctRents([from, to]: readonly [number, number]): number {
+  return new Set(Array.from({ length: to - from }, (_, k) => rent(from + k))).size;
 }
 
 declare global {
@@ -89,26 +135,47 @@ declare global {
   }
 }
 
-/** One drawing of `count` markers in a fresh page: drawn (map view done) and painted (next frame shown). */
-async function drawOnce(browser: Browser, appUrl: string, apiUrl: string, count: number) {
+interface DrawFigures {
+  /** ms from the answer's arrival until the map view has the markers. */
+  readonly drawn: number;
+  /** ms from the answer's arrival until the frame with them was shown. */
+  readonly painted: number;
+}
+
+/**
+ * One measured drawing in a fresh page at zoom 16 (the position granted), where every marker is a price
+ * bubble, the costlier picture; each further answer is asked for by a tap on the map.
+ */
+async function drawOnce(
+  browser: Browser,
+  appUrl: string,
+  apiUrl: string,
+  drawing: Drawing,
+  throttling: number,
+): Promise<DrawFigures> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     isMobile: true,
     hasTouch: true,
-    // At zoom 16 every marker is a price bubble, the costlier picture.
     geolocation: { latitude: CENTRE.latitude, longitude: CENTRE.longitude },
     permissions: ['geolocation'],
   });
   try {
     const page = await context.newPage();
-    const answer = JSON.stringify({ data: { getEstatesFiltered: estates(count) } });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
+    const answers = drawing.answers.map(([from, to]) =>
+      JSON.stringify({ data: { getEstatesFiltered: estates(from, to) } }),
+    );
+    let asked = 0;
     await page.route(`${apiUrl}/graphql`, async (route) => {
       if (route.request().method() === 'POST' && route.request().postData()?.includes('getEstatesFiltered')) {
+        const body = answers[Math.min(asked++, answers.length - 1)];
         await route.fulfill({
           status: 200,
           contentType: 'application/json',
           headers: { 'access-control-allow-origin': '*' },
-          body: answer,
+          body,
         });
       } else {
         await route.continue();
@@ -132,35 +199,63 @@ async function drawOnce(browser: Browser, appUrl: string, apiUrl: string, count:
     })();`);
     await page.goto(appUrl);
     await page.getByText('Continuar sin registrarse').click();
-    await page.waitForFunction(() => (window.__markersPainted?.length ?? 0) > 0, null, { timeout: 60_000 });
-    const [figures] = await page.evaluate(() => window.__markersPainted ?? []);
-    if (figures.markers !== count) throw new Error(`drew ${figures.markers} markers, not ${count}`);
+    for (let answer = 1; answer <= answers.length; answer++) {
+      if (answer > 1) {
+        // A tap on the map itself, away from the markers, sends the query again.
+        await page.locator('#estates-search-map').dispatchEvent('click', { clientX: 5, clientY: 400 });
+      }
+      await page.waitForFunction((n) => (window.__markersPainted?.length ?? 0) >= n, answer, { timeout: 60_000 });
+    }
+    const figures = (await page.evaluate(() => window.__markersPainted ?? [])).at(-1)!;
+    const [from, to] = drawing.answers.at(-1)!;
+    if (figures.markers !== to - from) throw new Error(`drew ${figures.markers} markers, not ${to - from}`);
     return figures;
   } finally {
     await context.close();
   }
 }
 
-async function markerFigures(appUrl: string, apiUrl: string): Promise<void> {
+interface DrawResult {
+  readonly drawing: Drawing;
+  readonly throttling: number;
+  readonly runs: DrawFigures[];
+  readonly drawn: number;
+  readonly painted: number;
+}
+
+async function markerFigures(appUrl: string, apiUrl: string): Promise<DrawResult[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
+  const results: DrawResult[] = [];
   try {
-    console.log(`\nMarker drawing (price bubbles, pictures included, fresh page each run, no CPU throttling)`);
-    for (const count of SIZES) {
-      const distinct = new Set(Array.from({ length: count }, (_, i) => rent(i))).size;
-      await drawOnce(browser, appUrl, apiUrl, count);
-      const runs = [];
-      for (let run = 0; run < RUNS; run++) runs.push(await drawOnce(browser, appUrl, apiUrl, count));
-      const drawn = median(runs.map((r) => r.drawn));
-      const painted = median(runs.map((r) => r.painted));
-      const verdict = count === 500 ? `  target < 100 ms ${drawn < 100 ? 'met' : 'NOT MET'}` : '';
-      console.log(
-        `  ${String(count).padStart(3)} estates (${distinct} different rents): drawn ${drawn.toFixed(1)} ms, on screen ${painted.toFixed(1)} ms ` +
-          `(median of ${RUNS}; drawn: ${runs.map((r) => r.drawn.toFixed(0)).join(', ')})${verdict}`,
-      );
+    console.log(`\nMarker drawing (price bubbles, pictures included, fresh page each run)`);
+    for (const drawing of DRAWINGS) {
+      for (const throttling of THROTTLING) {
+        await drawOnce(browser, appUrl, apiUrl, drawing, throttling);
+        const runs: DrawFigures[] = [];
+        for (let run = 0; run < RUNS; run++) runs.push(await drawOnce(browser, appUrl, apiUrl, drawing, throttling));
+        const result = {
+          drawing,
+          throttling,
+          runs,
+          drawn: median(runs.map((r) => r.drawn)),
+          painted: median(runs.map((r) => r.painted)),
+        };
+        results.push(result);
+        console.log(
+          `  ${drawingLabel(drawing, throttling).padEnd(58)} drawn ${runs.map((r) => r.drawn.toFixed(0)).join(', ')} ms; ` +
+            `on screen ${runs.map((r) => r.painted.toFixed(0)).join(', ')} ms`,
+        );
+      }
     }
   } finally {
     await browser.close();
   }
+  return results;
+}
+
+function drawingLabel(drawing: Drawing, throttling: number): string {
+  const rents = distinctRents(drawing.answers.at(-1)!);
+  return `${drawing.label} (${rents} rents)${throttling > 1 ? `, ${throttling}x CPU` : ''}`;
 }
 
 /** Logs the demo user in through the app, so the timed load starts with a stored session. */
@@ -187,17 +282,54 @@ async function main(): Promise<void> {
     buildApp(api.url);
     const app = started.add(await serveBuild(BUILD_BROWSER), (served) => served.close());
     const floor = started.add(await serveBuild(floorBuild), (served) => served.close());
-    await markerFigures(app.url, api.url);
-    if (process.env['BENCH_MARKERS_ONLY']) return;
-    const result = await measureSideBySide([
-      { name: 'search', url: app.url, selector: FIRST_MARKER, prepare: (page) => storeSession(page, app.url) },
-      floorSubject(floor.url),
-    ]);
-    printComparison('Search tab with its first markers, stored session, default centre', result, {
-      paint: 2.5,
-      heap: 3,
-    });
+    const drawings = await markerFigures(app.url, api.url);
+    const comparisons: Comparison[] = [];
+    if (!process.env['BENCH_MARKERS_ONLY']) {
+      for (const throttling of THROTTLING) {
+        const comparison = await measureSideBySide(
+          [
+            { name: 'search', url: app.url, selector: FIRST_MARKER, prepare: (page) => storeSession(page, app.url) },
+            floorSubject(floor.url),
+          ],
+          { throttling },
+        );
+        printComparison('Search tab with its first markers, stored session, default centre', comparison, {
+          paint: PAINT_TARGET,
+          heap: 3,
+        });
+        comparisons.push(comparison);
+      }
+    }
+    printSummary(drawings, comparisons);
   });
+}
+
+/** The figures the targets are about, each unthrottled row with its 4x CPU-throttled row beside it. */
+function printSummary(drawings: DrawResult[], comparisons: Comparison[]): void {
+  console.log(
+    `\nMap search, medians of ${RUNS} runs (${VIEWPORT.width}x${VIEWPORT.height}); targets apply without throttling`,
+  );
+  console.log(`  ${''.padEnd(58)}${'drawn'.padStart(10)}${'on screen'.padStart(11)}  target`);
+  for (const result of drawings) {
+    const verdict =
+      result.drawing.target && result.throttling === 1
+        ? `drawn < ${DRAW_TARGET} ms ${result.drawn < DRAW_TARGET ? 'met' : 'NOT MET'}`
+        : '';
+    console.log(
+      `  ${drawingLabel(result.drawing, result.throttling).padEnd(58)}${`${result.drawn.toFixed(0)} ms`.padStart(10)}` +
+        `${`${result.painted.toFixed(0)} ms`.padStart(11)}  ${verdict}`,
+    );
+  }
+  for (const { results, ratios, throttling } of comparisons) {
+    const [search, floor] = results;
+    const label = `first markers against the floor${throttling > 1 ? `, ${throttling}x CPU` : ''}`;
+    const verdict =
+      throttling === 1 ? `≤ ${PAINT_TARGET.toFixed(2)}x ${ratios.paint <= PAINT_TARGET ? 'met' : 'NOT MET'}` : '';
+    console.log(
+      `  ${label.padEnd(58)}${`${ratios.paint.toFixed(2)}x`.padStart(10)}` +
+        ` (${search.median.paint.toFixed(0)} / ${floor.median.paint.toFixed(0)} ms)  ${verdict}`,
+    );
+  }
 }
 
 main().catch((error: unknown) => {

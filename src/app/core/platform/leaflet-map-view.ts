@@ -1,17 +1,10 @@
 import {
-  DivIcon,
-  FeatureGroup,
   LatLng as LeafletLatLng,
-  LeafletMouseEvent,
   Map as LeafletMap,
-  Marker,
   Point,
   TileLayer,
-  divIcon,
   latLng,
-  featureGroup,
   map as leafletMap,
-  marker as leafletMarker,
   point,
   tileLayer,
 } from 'leaflet/dist/leaflet-src.esm.js';
@@ -26,8 +19,8 @@ import type {
   MapView,
   MapViewOptions,
   MarkerOptions,
-  MarkerPicture,
 } from './map-view';
+import { MarkerLayer } from './leaflet-markers';
 
 export interface LeafletMapSettings {
   /** No tile address: the map shows no streets and works all the same. */
@@ -79,100 +72,8 @@ function naturalSize(url: string): Promise<{ width: number; height: number }> {
   return size;
 }
 
-/** A map pin in a named colour, 25 × 41 like the usual default marker. */
-function defaultPinIcon(color: string, drop: boolean): DivIcon {
-  const svg = document.createElementNS('http://www.w3.org/2000/svg', 'svg');
-  svg.setAttribute('viewBox', '0 0 25 41');
-  const pin = document.createElementNS('http://www.w3.org/2000/svg', 'path');
-  pin.setAttribute('d', 'M12.5 0C5.6 0 0 5.6 0 12.5 0 21.9 12.5 41 12.5 41S25 21.9 25 12.5C25 5.6 19.4 0 12.5 0z');
-  // Set as a property, so a colour name can never become markup.
-  pin.style.fill = color;
-  pin.setAttribute('stroke', 'rgba(0,0,0,0.35)');
-  const dot = document.createElementNS('http://www.w3.org/2000/svg', 'circle');
-  dot.setAttribute('cx', '12.5');
-  dot.setAttribute('cy', '12.5');
-  dot.setAttribute('r', '4.5');
-  dot.setAttribute('fill', '#fff');
-  svg.append(pin, dot);
-  return divIcon({
-    html: svg as unknown as HTMLElement,
-    className: markerClass(drop),
-    iconSize: [25, 41],
-    iconAnchor: [12.5, 41],
-  });
-}
-
-function pictureIcon(picture: MarkerPicture, size: { width: number; height: number }, drop: boolean): DivIcon {
-  const image = document.createElement('img');
-  image.src = picture.url;
-  image.alt = '';
-  image.draggable = false;
-  const anchor = picture.anchor ?? { x: size.width / 2, y: size.height };
-  return divIcon({
-    html: image,
-    className: markerClass(drop),
-    iconSize: [size.width, size.height],
-    iconAnchor: [anchor.x, anchor.y],
-  });
-}
-
-function markerClass(drop: boolean): string {
-  return drop ? 'map-view-marker map-view-drop' : 'map-view-marker';
-}
-
 function toLatLng(position: LeafletLatLng): LatLng {
   return { lat: position.lat, lng: position.lng };
-}
-
-class LeafletMapMarker implements MapMarker {
-  /** Made on the first subscription: most markers of a search are never tapped at all. */
-  private clicks?: Subject<void>;
-  readonly click: Observable<void> = new Observable<void>((subscriber) => {
-    if (!this.clicks) {
-      if (this.released) {
-        subscriber.complete();
-        return undefined;
-      }
-      const clicks = new Subject<void>();
-      this.clicks = clicks;
-      this.marker.on('click', () => clicks.next());
-    }
-    return this.clicks.subscribe(subscriber);
-  });
-  private released = false;
-
-  constructor(
-    readonly marker: Marker,
-    private readonly removed: (marker: LeafletMapMarker) => void,
-  ) {}
-
-  getPosition(): LatLng {
-    return toLatLng(this.marker.getLatLng());
-  }
-
-  setIcon(picture: MarkerPicture): void {
-    const size = picture.size;
-    if (size) {
-      this.marker.setIcon(pictureIcon(picture, size, false));
-    } else {
-      naturalSize(picture.url).then(
-        (natural) => this.marker.setIcon(pictureIcon(picture, natural, false)),
-        (error: unknown) => console.error(error),
-      );
-    }
-  }
-
-  remove(): void {
-    this.removed(this);
-    this.release();
-  }
-
-  release(): void {
-    this.released = true;
-    this.marker.off();
-    this.marker.remove();
-    this.clicks?.complete();
-  }
 }
 
 /** The map view over Leaflet; see map-view.ts for the interface. */
@@ -186,9 +87,7 @@ export class LeafletMapView implements MapView {
   readonly markerClick: Observable<MapMarker> = this.markerClicks.asObservable();
 
   private readonly map: LeafletMap;
-  /** Holds the markers; their taps reach it, so one listener serves them all. */
-  private readonly markerLayer: FeatureGroup;
-  private readonly markers = new Map<Marker, LeafletMapMarker>();
+  private readonly markerLayer: MarkerLayer;
   private readonly resizeObserver?: ResizeObserver;
   private padding: Required<MapPadding> = { top: 0, right: 0, bottom: 0, left: 0 };
   private tilt: number;
@@ -233,10 +132,10 @@ export class LeafletMapView implements MapView {
       const layer: TileLayer = tileLayer(tiles.url, { attribution: tiles.attribution, maxNativeZoom: 19, maxZoom: 22 });
       layer.addTo(this.map);
     }
-    this.markerLayer = featureGroup().addTo(this.map);
     this.map.setView(this.centreFor(options.camera.target, this.limitZoom(options.camera.zoom)), options.camera.zoom, {
       animate: false,
     });
+    this.markerLayer = new MarkerLayer(this.map, naturalSize);
     this.listen();
     if (typeof ResizeObserver !== 'undefined') {
       // A page laid out after the map was made (or resized) keeps its camera target.
@@ -297,25 +196,23 @@ export class LeafletMapView implements MapView {
   }
 
   clear(): Promise<void> {
-    this.markers.forEach((marker) => marker.release());
-    this.markers.clear();
-    this.markerLayer.clearLayers();
+    this.markerLayer.clear();
     return Promise.resolve();
   }
 
   addMarker(options: MarkerOptions): Promise<MapMarker> {
-    const drop = options.animation === 'DROP';
+    const look = { drop: options.animation === 'DROP', title: options.title };
     if ('icon' in options) {
       const picture = options.icon;
       const size = picture.size;
       if (!size) {
         return naturalSize(picture.url).then((natural) =>
-          this.placeMarker(options, pictureIcon(picture, natural, drop)),
+          this.markerLayer.add(options.position, { picture, size: natural }, look),
         );
       }
-      return this.settle(() => this.placeMarker(options, pictureIcon(picture, size, drop)));
+      return this.settle(() => this.markerLayer.add(options.position, { picture, size }, look));
     }
-    return this.settle(() => this.placeMarker(options, defaultPinIcon(options.color, drop)));
+    return this.settle(() => this.markerLayer.add(options.position, { color: options.color }, look));
   }
 
   /** A marker given its size is placed at once, so a search's markers go on the map in one go. */
@@ -327,21 +224,6 @@ export class LeafletMapView implements MapView {
     }
   }
 
-  private placeMarker(options: MarkerOptions, icon: DivIcon): MapMarker {
-    if (this.destroyed) {
-      throw new Error('the map is gone');
-    }
-    const marker = leafletMarker(latLng(options.position.lat, options.position.lng), {
-      icon,
-      title: options.title ?? '',
-      keyboard: false,
-    });
-    const mapMarker = new LeafletMapMarker(marker, (gone) => this.markers.delete(gone.marker));
-    this.markers.set(marker, mapMarker);
-    marker.addTo(this.markerLayer);
-    return mapMarker;
-  }
-
   destroy(): void {
     if (this.destroyed) {
       return;
@@ -349,8 +231,7 @@ export class LeafletMapView implements MapView {
     this.destroyed = true;
     this.resizeObserver?.disconnect();
     this.settleCodeMoves();
-    this.markers.forEach((marker) => marker.release());
-    this.markers.clear();
+    this.markerLayer.release();
     this.map.off();
     this.map.remove();
     this.dragEnds.complete();
@@ -387,12 +268,7 @@ export class LeafletMapView implements MapView {
       }
     });
     this.map.on('click', (event) => this.mapClicks.next(toLatLng(event.latlng)));
-    this.markerLayer.on('click', (event: LeafletMouseEvent) => {
-      const tapped = this.markers.get(event.propagatedFrom as Marker);
-      if (tapped) {
-        this.markerClicks.next(tapped);
-      }
-    });
+    this.markerLayer.tap.subscribe((marker) => this.markerClicks.next(marker));
   }
 
   private cameraMove(camera: CameraPosition, start: (centre: LeafletLatLng, zoom: number) => void): Promise<void> {

@@ -4,13 +4,13 @@ import { User } from '../../core/api';
 import { AuthProvider } from '../../core/auth.provider';
 import { FavoriteEstatesProvider } from '../../core/favorite-estates.provider';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
-import { LatLng, MapViewOptions, MapViewService, MarkerOptions } from '../../core/platform/map-view';
 import { PhoneCallService } from '../../core/platform/phone-call';
 import { PhotoViewerService } from '../../core/platform/photo-viewer';
 import { TabsService } from '../../core/tabs.service';
 import { UtilsProvider } from '../../core/utils.provider';
 import { DetailsEstate, EstateDetailsService } from './estate-details.service';
 import { EstateDetailsPage } from './estate-details.page';
+import { provideFakeMapViews } from '../../../testing/fake-map-view';
 
 const ESTATE: DetailsEstate = {
   id: 'e1',
@@ -30,32 +30,6 @@ const ESTATE: DetailsEstate = {
 
 const OWNER: User = { id: 'owner', email: 'ana@tevaro.es', phone: 612345678 };
 
-/** A map that records what the page asks of it, in order. */
-class FakeMap {
-  readonly steps: string[] = [];
-  readonly ready = Promise.resolve();
-  constructor(readonly options: MapViewOptions) {}
-  clear(): Promise<void> {
-    this.steps.push('clear');
-    return Promise.resolve();
-  }
-  animateCamera(camera: { target: LatLng; zoom?: number; tilt?: number; duration: number }): Promise<void> {
-    this.steps.push(
-      `animate ${camera.target.lat},${camera.target.lng} z${camera.zoom} t${camera.tilt} ${camera.duration}ms`,
-    );
-    return Promise.resolve();
-  }
-  addMarker(options: MarkerOptions): Promise<unknown> {
-    const icon =
-      'icon' in options ? `${options.icon.url} ${options.icon.size?.width}x${options.icon.size?.height}` : '';
-    this.steps.push(`marker ${icon} ${options.animation}`);
-    return Promise.resolve({});
-  }
-  destroy(): void {
-    this.steps.push('destroy');
-  }
-}
-
 async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
@@ -71,7 +45,8 @@ interface SetUp {
 function setUp(options: SetUp = {}) {
   const estateAnswer = new Subject<DetailsEstate | null>();
   const usersAsked: string[] = [];
-  const maps: FakeMap[] = [];
+  const mapViews = provideFakeMapViews({ readyAtOnce: true });
+  const maps = mapViews.maps;
   const favorites = new Set(options.favorites ?? []);
   const favoriteChanges: { change: string; answer: Subject<boolean> }[] = [];
   const favoriteReads: string[] = [];
@@ -123,16 +98,7 @@ function setUp(options: SetUp = {}) {
           delete: (id: string) => change('delete', id),
         },
       },
-      {
-        provide: MapViewService,
-        useValue: {
-          create: (_element: HTMLElement, mapOptions: MapViewOptions) => {
-            const map = new FakeMap(mapOptions);
-            maps.push(map);
-            return map;
-          },
-        },
-      },
+      mapViews.provider,
       { provide: UtilsProvider, useValue: { unauthorizedModal: () => (calls.invitation++, Promise.resolve()) } },
       {
         provide: PhoneCallService,

@@ -7,10 +7,11 @@ import { GeocodingApiProvider } from '../../../core/geocoding-api.provider';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
 import { EventBus } from '../../../core/platform/event-bus';
 import { GeolocationService } from '../../../core/platform/geolocation';
-import { LatLng, MapMarker, MapViewOptions, MapViewService, MarkerOptions } from '../../../core/platform/map-view';
+import { LatLng } from '../../../core/platform/map-view';
 import { PriceMarkerService } from '../../../core/platform/price-markers';
 import { EstatesSearchPage } from './estates-search.page';
 import { EstatesSearchService } from './estates-search.service';
+import { provideFakeMapViews } from '../../../../testing/fake-map-view';
 
 const MADRID = { lat: 40.417027, lng: -3.703494 };
 
@@ -27,94 +28,6 @@ const ESTATES: Estate[] = [
   { id: 'e2', userId: 'owner', latitude: 40.42, longitude: -3.71, rental: { price: 1200 } },
 ];
 
-class FakeMarker implements MapMarker {
-  readonly click = new Subject<void>();
-  icons: string[] = [];
-  removed = false;
-  constructor(readonly options: MarkerOptions) {
-    this.icons.push('icon' in options ? options.icon.url : options.color);
-  }
-  getPosition(): LatLng {
-    return this.options.position;
-  }
-  setIcon(picture: { url: string }): void {
-    this.icons.push(picture.url);
-  }
-  remove(): void {
-    this.removed = true;
-  }
-}
-
-/** A map whose readiness and marker additions the test settles. */
-class FakeMap {
-  readonly dragEnd = new Subject<void>();
-  readonly mapClick = new Subject<LatLng>();
-  readonly markerClick = new Subject<MapMarker>();
-  target: LatLng;
-  zoom: number;
-  padding: unknown;
-  destroyed = false;
-  shown: FakeMarker[] = [];
-  private readyNow!: () => void;
-  readonly ready = new Promise<void>((resolve) => (this.readyNow = resolve));
-  pendingAdds: (() => void)[] = [];
-  holdAdds = false;
-  failPosition?: LatLng;
-
-  constructor(readonly options: MapViewOptions) {
-    this.target = options.camera.target;
-    this.zoom = options.camera.zoom;
-  }
-  becomeReady(): void {
-    this.readyNow();
-  }
-  getCameraTarget(): LatLng {
-    return this.target;
-  }
-  getCameraZoom(): number {
-    return this.zoom;
-  }
-  getCameraTilt(): number {
-    return 20;
-  }
-  animateCamera(camera: { target: LatLng; zoom?: number }): Promise<void> {
-    this.target = camera.target;
-    this.zoom = camera.zoom ?? this.zoom;
-    return Promise.resolve();
-  }
-  moveCamera(camera: { target: LatLng; zoom?: number }): Promise<void> {
-    return this.animateCamera(camera);
-  }
-  setPadding(padding: unknown): void {
-    this.padding = padding;
-  }
-  clear(): Promise<void> {
-    this.shown = [];
-    return Promise.resolve();
-  }
-  addMarker(options: MarkerOptions): Promise<MapMarker> {
-    if (this.failPosition === options.position) {
-      return Promise.reject(new Error('no marker'));
-    }
-    return new Promise((resolve) => {
-      const add = () => {
-        const marker = new FakeMarker(options);
-        this.shown.push(marker);
-        resolve(marker);
-      };
-      if (this.holdAdds) this.pendingAdds.push(add);
-      else add();
-    });
-  }
-  destroy(): void {
-    this.destroyed = true;
-  }
-  /** Markers on the map that were not removed again. */
-  visible(): FakeMarker[] {
-    return this.shown.filter((m) => !m.removed);
-  }
-}
-
 interface Sent {
   filter: EstateFilter;
   answer: Subject<{ data: { getEstatesFiltered: Estate[] | null } }>;
@@ -127,7 +40,8 @@ async function settle(): Promise<void> {
 
 function setUp(options: { userId?: string | null; position?: LatLng | null } = {}) {
   const sent: Sent[] = [];
-  const maps: FakeMap[] = [];
+  const mapViews = provideFakeMapViews();
+  const maps = mapViews.maps;
   const favorites = new Set<string>();
   const favoriteChanges: Subject<boolean | null>[] = [];
   const pictures: { text: string; selected: boolean; zoom: number }[] = [];
@@ -149,16 +63,7 @@ function setUp(options: { userId?: string | null; position?: LatLng | null } = {
           },
         },
       },
-      {
-        provide: MapViewService,
-        useValue: {
-          create: (_element: HTMLElement, mapOptions: MapViewOptions) => {
-            const map = new FakeMap(mapOptions);
-            maps.push(map);
-            return map;
-          },
-        },
-      },
+      mapViews.provider,
       {
         provide: GeolocationService,
         useValue: { getCurrentPosition: () => Promise.resolve(options.position ?? null) },
@@ -295,11 +200,11 @@ describe('EstatesSearchPage', () => {
     await settle();
     answer(sent[0], ESTATES);
     await settle();
-    expect(maps[0].shown).toEqual([]);
+    expect(maps[0].visible()).toEqual([]);
     maps[0].becomeReady();
     await settle();
     expect(maps[0].padding).toEqual({ top: 75, right: 0, bottom: 0, left: 0 });
-    expect(maps[0].visible().map((m) => m.icons[0])).toEqual(['850 €|false|dot', '1200 €|false|dot']);
+    expect(maps[0].visible().map((m) => m.pictures[0])).toEqual(['850 €|false|dot', '1200 €|false|dot']);
   });
 
   it('uses the answer of the newest query only, whatever the order of the answers', async () => {
@@ -307,7 +212,7 @@ describe('EstatesSearchPage', () => {
     await settle();
     maps[0].becomeReady();
     await settle();
-    maps[0].mapClick.next(MADRID);
+    maps[0].tap(MADRID);
     expect(sent.length).toBe(2);
     answer(sent[1], [ESTATES[1]]);
     await settle();
@@ -326,10 +231,10 @@ describe('EstatesSearchPage', () => {
     map.holdAdds = true;
     answer(sent[0], ESTATES);
     await settle();
-    map.mapClick.next(MADRID);
+    map.tap(MADRID);
     answer(sent[1], [ESTATES[0]]);
     await settle();
-    map.pendingAdds.splice(0).forEach((add) => add());
+    map.releaseAdds();
     await settle();
     expect(map.visible().map((m) => m.options.position)).toEqual([{ lat: 40.41, lng: -3.7 }]);
   });
@@ -345,7 +250,7 @@ describe('EstatesSearchPage', () => {
     answer(sent[0], ESTATES);
     await settle();
     expect(page.lastAPIRequestZoom).toBe(16);
-    expect(map.visible().map((m) => m.icons[0])).toEqual(['850 €|false|bubble', '1200 €|false|bubble']);
+    expect(map.visible().map((m) => m.pictures[0])).toEqual(['850 €|false|bubble', '1200 €|false|bubble']);
   });
 
   describe('after a drag', () => {
@@ -392,7 +297,7 @@ describe('EstatesSearchPage', () => {
 
     it('hides the preview card', async () => {
       const { map, page } = await answered();
-      map.markerClick.next(map.visible()[0]);
+      map.visible()[0].tap();
       expect(page.showEstatePreview()).toBe(true);
       map.dragEnd.next();
       expect(page.showEstatePreview()).toBe(false);
@@ -414,7 +319,7 @@ describe('EstatesSearchPage', () => {
     });
     expect(page.rawFilters).toBe(raw);
 
-    map.mapClick.next(MADRID);
+    map.tap(MADRID);
     TestBed.inject(EventBus).publish('reloadEstates');
     expect(sent.slice(2).map((s) => s.filter.rental)).toEqual([
       { price: { from: 300, to: 800 } },
@@ -441,7 +346,7 @@ describe('EstatesSearchPage', () => {
     await settle();
     answer(sent[0], ESTATES);
     await settle();
-    maps[0].mapClick.next(MADRID);
+    maps[0].tap(MADRID);
     sent[1].answer.error(new Error('offline'));
     await settle();
     expect(page.estates.length).toBe(2);
@@ -458,7 +363,7 @@ describe('EstatesSearchPage', () => {
     await settle();
     answer(sent[0], [{ id: 'a' }, { id: 'b', latitude: 40.4, longitude: -3.7 }, { id: 'c', latitude: 40.4 }]);
     await settle();
-    expect(maps[0].visible().map((m) => m.icons[0])).toEqual(['? €|false|dot']);
+    expect(maps[0].visible().map((m) => m.pictures[0])).toEqual(['? €|false|dot']);
   });
 
   it('selects a tapped marker and gives the earlier one back its picture, except on the first tap of a drawing', async () => {
@@ -469,14 +374,14 @@ describe('EstatesSearchPage', () => {
     answer(sent[0], ESTATES);
     await settle();
     const [first, second] = maps[0].visible();
-    maps[0].markerClick.next(first);
-    expect(first.icons).toEqual(['850 €|false|bubble', '850 €|true|bubble']);
-    maps[0].markerClick.next(second);
-    expect(first.icons.at(-1)).toBe('850 €|false|bubble');
-    expect(second.icons.at(-1)).toBe('1200 €|true|bubble');
+    first.tap();
+    expect(first.pictures).toEqual(['850 €|false|bubble', '850 €|true|bubble']);
+    second.tap();
+    expect(first.pictures.at(-1)).toBe('850 €|false|bubble');
+    expect(second.pictures.at(-1)).toBe('1200 €|true|bubble');
     expect(page.estatePreview()).toBe(ESTATES[1]);
-    maps[0].markerClick.next(second);
-    expect(second.icons.at(-1)).toBe('1200 €|true|bubble');
+    second.tap();
+    expect(second.pictures.at(-1)).toBe('1200 €|true|bubble');
     expect(page.showEstatePreview()).toBe(true);
   });
 

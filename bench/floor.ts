@@ -18,7 +18,7 @@ import { tmpdir } from 'node:os';
 import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page, type Response } from 'playwright-core';
 import { chromiumArgs, chromiumPath } from '../e2e/helpers/chromium';
 import { serveStatic } from '../scripts/static-server.mjs';
 
@@ -264,7 +264,9 @@ async function measureOnce(browser: Browser, subject: Subject, throttling: numbe
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttling });
 
-    const bodies = new Map<string, Promise<Buffer>>();
+    // The scripts' bodies are read once the page has settled: reading them during the load slows the
+    // delivery of the scripts themselves, the more the more files a build has.
+    const scriptResponses = new Map<string, Response>();
     let inFlight = 0;
     let lastActivity = Date.now();
     page.on('request', () => {
@@ -279,10 +281,7 @@ async function measureOnce(browser: Browser, subject: Subject, throttling: numbe
     page.on('requestfailed', done);
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script' || /\.m?js$/.test(new URL(response.url()).pathname)) {
-        bodies.set(
-          response.url(),
-          response.body().catch(() => Buffer.alloc(0)),
-        );
+        scriptResponses.set(response.url(), response);
       }
     });
 
@@ -311,11 +310,14 @@ async function measureOnce(browser: Browser, subject: Subject, throttling: numbe
       };
     });
     const beforePaint = timing.resources.filter((entry) => entry.start < timing.paint);
-    const scripts = beforePaint.filter((entry) => bodies.has(entry.url));
+    const scripts = beforePaint.filter((entry) => scriptResponses.has(entry.url));
     let js = 0;
     let jsGzip = 0;
     for (const entry of scripts) {
-      const body = await bodies.get(entry.url)!;
+      const body = await scriptResponses
+        .get(entry.url)!
+        .body()
+        .catch(() => Buffer.alloc(0));
       js += body.length;
       jsGzip += gzipSync(body).length;
     }

@@ -121,6 +121,8 @@ export class EstatesSearchPage implements AfterViewInit {
   /** Set by each drawing: its first tap has no earlier selection of its own to restore. */
   private firstTap = true;
   private destroyed = false;
+  /** Set while the start waits for the map element's size. */
+  private checkLayout?: () => void;
 
   constructor() {
     addIcons({ menu, heart, heartOutline });
@@ -135,8 +137,12 @@ export class EstatesSearchPage implements AfterViewInit {
     void this.start();
   }
 
-  /** Back from the details or another tab, the card's heart shows what was changed there. */
+  /**
+   * About to be shown: the first time, the start may go on as soon as the map has its size; back from
+   * the details or another tab, the card's heart shows what was changed there.
+   */
   ionViewWillEnter(): void {
+    this.checkLayout?.();
     const estate = this.estatePreview();
     if (this.showEstatePreview() && estate) {
       this.favoriteEstatePreview.set(this.isFavoriteOnCard(estate));
@@ -470,6 +476,10 @@ export class EstatesSearchPage implements AfterViewInit {
     };
   }
 
+  /**
+   * Settles once the element has a size: told by a resize observer, or found when the page is about to
+   * be shown (it is in the document by then), whichever comes first, so the first query waits for no frame.
+   */
   private laidOut(element: HTMLElement): Promise<void> {
     const sized = () => {
       const { width, height } = element.getBoundingClientRect();
@@ -479,17 +489,15 @@ export class EstatesSearchPage implements AfterViewInit {
       return Promise.resolve();
     }
     return new Promise((resolve) => {
-      const observer = new ResizeObserver(() => {
-        if (sized() || this.destroyed) {
-          observer.disconnect();
-          resolve();
-        }
-      });
-      observer.observe(element);
-      this.destroyRef.onDestroy(() => {
+      const done = () => {
         observer.disconnect();
+        this.checkLayout = undefined;
         resolve();
-      });
+      };
+      const observer = new ResizeObserver(() => (sized() || this.destroyed) && done());
+      observer.observe(element);
+      this.checkLayout = () => sized() && done();
+      this.destroyRef.onDestroy(done);
     });
   }
 

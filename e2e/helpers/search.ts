@@ -56,8 +56,8 @@ export async function dragMap(page: Page, dx: number, dy: number, from?: { x: nu
   await page.mouse.up();
 }
 
-/** Taps the map where no marker, card or search tool is. */
-export async function tapEmptyMap(page: Page): Promise<void> {
+/** A point of the map where no marker, card or search tool is. */
+export async function emptyMapPoint(page: Page): Promise<{ x: number; y: number }> {
   const point = await page.evaluate(() => {
     const map = document.querySelector('#estates-search-map');
     if (!map) return null;
@@ -75,6 +75,12 @@ export async function tapEmptyMap(page: Page): Promise<void> {
     return null;
   });
   if (!point) throw new Error('no empty spot on the map');
+  return point;
+}
+
+/** Taps the map where no marker, card or search tool is. */
+export async function tapEmptyMap(page: Page): Promise<void> {
+  const point = await emptyMapPoint(page);
   await page.mouse.click(point.x, point.y);
 }
 

@@ -3,13 +3,14 @@ import { MapViewOptions } from './map-view';
 
 type LeafletMapView = MapViewClass;
 let LeafletMapView: typeof MapViewClass;
+let DOUBLE_TAP_MS: number;
 
 beforeAll(async () => {
   // Leaflet keeps fractional zooms only where CSS 3D transforms exist, which jsdom lacks.
   (window as unknown as { WebKitCSSMatrix: unknown }).WebKitCSSMatrix = class {
     m11 = 1;
   };
-  ({ LeafletMapView } = await import('./leaflet-map-view'));
+  ({ LeafletMapView, DOUBLE_TAP_MS } = await import('./leaflet-map-view'));
 });
 
 const MADRID = { lat: 40.417027, lng: -3.703494 };
@@ -138,14 +139,57 @@ describe('LeafletMapView', () => {
     expect(document.querySelectorAll('.map-view-marker').length).toBe(1);
   });
 
-  it('reports a tap on the map outside the markers', async () => {
-    map = createMap();
-    await map.ready;
-    const taps: unknown[] = [];
-    map.mapClick.subscribe((position) => taps.push(position));
-    const element = document.body.firstElementChild as HTMLElement;
-    element.dispatchEvent(new MouseEvent('click', { bubbles: true, clientX: 10, clientY: 10 }));
-    expect(taps.length).toBe(1);
+  describe('taps on the map outside the markers', () => {
+    beforeEach(() => vi.useFakeTimers());
+    afterEach(() => vi.useRealTimers());
+
+    function tapped(): { map: LeafletMapView; taps: unknown[]; click: (type?: string) => void } {
+      const created = createMap();
+      const taps: unknown[] = [];
+      created.mapClick.subscribe((position) => taps.push(position));
+      const element = document.body.firstElementChild as HTMLElement;
+      const click = (type = 'click') =>
+        element.dispatchEvent(new MouseEvent(type, { bubbles: true, clientX: 10, clientY: 10 }));
+      return { map: created, taps, click };
+    }
+
+    it('reports a tap once no second tap has followed it', async () => {
+      const context = tapped();
+      map = context.map;
+      await vi.advanceTimersByTimeAsync(0);
+      context.click();
+      expect(context.taps).toEqual([]);
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
+      expect(context.taps).toEqual([expect.objectContaining({ lat: expect.any(Number), lng: expect.any(Number) })]);
+      context.click();
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS);
+      expect(context.taps).toHaveLength(2);
+    });
+
+    it.each([
+      ['two taps close together', ['click', 'click']],
+      ['a double tap', ['click', 'click', 'dblclick']],
+    ])('reports none for %s', async (_case, events) => {
+      const context = tapped();
+      map = context.map;
+      await vi.advanceTimersByTimeAsync(0);
+      for (const type of events) {
+        context.click(type);
+        await vi.advanceTimersByTimeAsync(50);
+      }
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS * 2);
+      expect(context.taps).toEqual([]);
+    });
+
+    it('reports no tap on a marker as a tap on the map', async () => {
+      const context = tapped();
+      map = context.map;
+      await vi.advanceTimersByTimeAsync(0);
+      await map.addMarker({ position: MADRID, icon: PICTURE });
+      document.querySelector('.map-view-marker')?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS * 2);
+      expect(context.taps).toEqual([]);
+    });
   });
 
   it('releases the map when destroyed: events complete and the element is emptied', async () => {

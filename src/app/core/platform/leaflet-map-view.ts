@@ -27,6 +27,9 @@ export interface LeafletMapSettings {
   readonly tiles?: MapTileSettings;
 }
 
+/** The longest time between the two taps of a double tap, as phones take it. */
+export const DOUBLE_TAP_MS = 300;
+
 /** Our own marker styles: the drop animation and the default pin. */
 const MAP_VIEW_STYLES = `
 .map-view-marker { background: none; border: 0; }
@@ -100,6 +103,8 @@ export class LeafletMapView implements MapView {
   /** Set while the view is put right by the map view itself (size or padding changes). */
   private adjusting = false;
   private destroyed = false;
+  /** A tap on the map waiting to be told, unless a second tap makes it a double tap. */
+  private pendingTap?: ReturnType<typeof setTimeout>;
   /** The target the camera was last put on or left at, kept through size changes. */
   private lastTarget: LatLng;
   /**
@@ -228,6 +233,7 @@ export class LeafletMapView implements MapView {
     if (this.destroyed) {
       return;
     }
+    this.cancelTap();
     this.destroyed = true;
     this.resizeObserver?.disconnect();
     this.settleCodeMoves();
@@ -267,8 +273,25 @@ export class LeafletMapView implements MapView {
         this.dragEnds.next();
       }
     });
-    this.map.on('click', (event) => this.mapClicks.next(toLatLng(event.latlng)));
+    // A double tap is a zoom, not two taps: a tap is told once no second one has followed it.
+    this.map.on('click', (event) => {
+      if (this.pendingTap) {
+        this.cancelTap();
+        return;
+      }
+      const at = toLatLng(event.latlng);
+      this.pendingTap = setTimeout(() => {
+        this.pendingTap = undefined;
+        this.mapClicks.next(at);
+      }, DOUBLE_TAP_MS);
+    });
+    this.map.on('dblclick', () => this.cancelTap());
     this.markerLayer.tap.subscribe((marker) => this.markerClicks.next(marker));
+  }
+
+  private cancelTap(): void {
+    clearTimeout(this.pendingTap);
+    this.pendingTap = undefined;
   }
 
   private cameraMove(camera: CameraPosition, start: (centre: LeafletLatLng, zoom: number) => void): Promise<void> {

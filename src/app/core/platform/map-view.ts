@@ -95,7 +95,7 @@ export interface MapView {
   readonly ready: Promise<void>;
   /** A drag, pinch or other camera gesture of the user has ended and the map has settled. */
   readonly dragEnd: Observable<void>;
-  /** A tap on the map outside the markers, at the tapped position. */
+  /** A tap on the map outside the markers, at the tapped position; a double tap is none (it zooms). */
   readonly mapClick: Observable<LatLng>;
   /** A tap on any marker of the map: one subscription for many markers. */
   readonly markerClick: Observable<MapMarker>;

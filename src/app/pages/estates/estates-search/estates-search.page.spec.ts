@@ -14,6 +14,7 @@ import { EstatesSearchService } from './estates-search.service';
 import { provideFakeMapViews } from '../../../../testing/fake-map-view';
 
 const MADRID = { lat: 40.417027, lng: -3.703494 };
+const MADRID_LOCATION = { latitude: MADRID.lat, longitude: MADRID.lng };
 
 const ESTATES: Estate[] = [
   {
@@ -38,7 +39,7 @@ async function settle(): Promise<void> {
   await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
-function setUp(options: { userId?: string | null; position?: LatLng | null } = {}) {
+function setUp(options: { userId?: string | null; position?: LatLng | null | Promise<LatLng | null> } = {}) {
   const sent: Sent[] = [];
   const mapViews = provideFakeMapViews();
   const maps = mapViews.maps;
@@ -239,18 +240,67 @@ describe('EstatesSearchPage', () => {
     expect(map.visible().map((m) => m.options.position)).toEqual([{ lat: 40.41, lng: -3.7 }]);
   });
 
-  it('draws for the zoom the query was computed for, not the zoom the map shows when the answer comes', async () => {
-    const { sent, maps, page } = setUp({ position: MADRID });
+  describe('the zoom of an answer', () => {
+    it('is the one its query was made for while the start animation is under way', async () => {
+      const { sent, maps, page } = setUp({ position: MADRID });
+      const map = maps[0];
+      map.holdCameraMoves = true;
+      await settle();
+      map.becomeReady();
+      await settle();
+      // Still animating towards 16 when the answer arrives.
+      map.zoom = 13.99;
+      answer(sent[0], ESTATES);
+      await settle();
+      expect(page.lastAPIRequestZoom).toBe(16);
+      expect(map.visible().map((m) => m.picture)).toEqual(['850 €|false|bubble', '1200 €|false|bubble']);
+    });
+
+    it("is the camera's as the answer arrives once the map is still, for drawing and for the next drag", async () => {
+      const { sent, maps, page } = setUp({ position: MADRID });
+      const map = maps[0];
+      map.holdCameraMoves = true;
+      await settle();
+      map.becomeReady();
+      await settle();
+      answer(sent[0], ESTATES);
+      await settle();
+      map.endCameraMoves();
+      await settle();
+      // Zoomed out by a drag far enough to query, to 13.86: dots.
+      map.drag(MADRID, 13.86);
+      answer(sent[1], ESTATES);
+      await settle();
+      expect(map.visible().map((m) => m.picture)).toEqual(['850 €|false|dot', '1200 €|false|dot']);
+      // Zoomed in to 14.04, too little to query; a tap queries the stored area, drawn at 14.04.
+      map.drag(MADRID, 14.04);
+      expect(sent).toHaveLength(2);
+      map.tap();
+      answer(sent[2], ESTATES);
+      await settle();
+      expect(page.lastAPIRequestZoom).toBe(14.04);
+      expect(map.visible().map((m) => m.picture)).toEqual(['850 €|false|bubble', '1200 €|false|bubble']);
+      // Compared with 14.04 from now on: back to 13.4 is a change of 0.64, no query.
+      map.drag(MADRID, 13.4);
+      expect(sent).toHaveLength(3);
+    });
+  });
+
+  it('sends the filters applied while the position was sought with the start query', async () => {
+    let givePosition!: (position: LatLng | null) => void;
+    const position = new Promise<LatLng | null>((resolve) => (givePosition = resolve));
+    const { page, sent, modalResults } = setUp({ position });
     await settle();
-    const map = maps[0];
-    map.becomeReady();
+    modalResults.push({ flat: { rooms: { from: 2 } }, _raw: { rooms: 2 } });
+    await page.presentFiltersModal();
+    expect(sent.map((s) => s.filter.flat)).toEqual([{ rooms: { from: 2 } }]);
+    givePosition(MADRID);
     await settle();
-    // Still animating towards 16 when the answer arrives.
-    map.zoom = 13.99;
-    answer(sent[0], ESTATES);
-    await settle();
-    expect(page.lastAPIRequestZoom).toBe(16);
-    expect(map.visible().map((m) => m.pictures[0])).toEqual(['850 €|false|bubble', '1200 €|false|bubble']);
+    expect(sent).toHaveLength(2);
+    expect(sent[1].filter).toEqual({
+      flat: { rooms: { from: 2 } },
+      location: expect.objectContaining(MADRID_LOCATION),
+    });
   });
 
   describe('after a drag', () => {

@@ -30,7 +30,14 @@ import { GeocodingApiProvider } from '../../../core/geocoding-api.provider';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
 import { EventBus } from '../../../core/platform/event-bus';
 import { GeolocationService } from '../../../core/platform/geolocation';
-import { LatLng, MapMarker, MapView, MapViewService, MarkerPicture } from '../../../core/platform/map-view';
+import {
+  CameraPosition,
+  LatLng,
+  MapMarker,
+  MapView,
+  MapViewService,
+  MarkerPicture,
+} from '../../../core/platform/map-view';
 import { PriceMarkerService } from '../../../core/platform/price-markers';
 import { EstatesSearchService } from './estates-search.service';
 import { estateMarkerKey, reuseMarkers } from './marker-reuse';
@@ -88,7 +95,7 @@ export class EstatesSearchPage implements AfterViewInit {
   readonly initialZoom = 12;
   cameraPosition?: LatLng;
   hypotenuseDistance?: number;
-  /** The zoom `hypotenuseDistance` was computed for; the answer's markers are drawn for it. */
+  /** The zoom `hypotenuseDistance` was computed for. */
   hypotenuseZoom = this.initialZoom;
   lastAPIRequestPosition?: LatLng;
   lastAPIRequestDistance?: number;
@@ -121,6 +128,8 @@ export class EstatesSearchPage implements AfterViewInit {
   /** Set by each drawing: its first tap has no earlier selection of its own to restore. */
   private firstTap = true;
   private destroyed = false;
+  /** The page's own camera animations under way. */
+  private ownCameraMoves = 0;
   /** Set while the start waits for the map element's size. */
   private checkLayout?: () => void;
 
@@ -184,10 +193,11 @@ export class EstatesSearchPage implements AfterViewInit {
     }
     if (position) {
       this.cameraPosition = position;
-      void this.map?.animateCamera({ target: position, zoom: 16, tilt: 20, duration: 1000 });
+      this.animateCamera({ target: position, zoom: 16, tilt: 20, duration: 1000 });
       this.setSearchArea(position, 16);
     }
-    this.getNearbyEstates();
+    // Filters applied while the position was sought hold for the start query too.
+    this.getNearbyEstates(this.filters);
   }
 
   calculateHypotenuseDistance(latitude: number, zoom: number): number {
@@ -215,7 +225,7 @@ export class EstatesSearchPage implements AfterViewInit {
           }
           this.lastAPIRequestPosition = centre;
           this.lastAPIRequestDistance = distance;
-          this.lastAPIRequestZoom = zoom;
+          this.lastAPIRequestZoom = this.answerZoom(zoom);
           this.estates = answer.data?.getEstatesFiltered ?? [];
           this.estatesLoaded = true;
           if (this.mapLoaded) {
@@ -395,6 +405,25 @@ export class EstatesSearchPage implements AfterViewInit {
 
   onSearchCancel(event: Event): void {
     console.log('any', event);
+  }
+
+  /**
+   * The zoom an answer is drawn and compared with: the camera's as the answer arrives, except while the
+   * page's own camera animation is under way, whose passing zooms are not the user's view: then the zoom
+   * the query was made for.
+   */
+  private answerZoom(queryZoom: number): number {
+    return this.ownCameraMoves > 0 || !this.map ? queryZoom : this.map.getCameraZoom();
+  }
+
+  private animateCamera(camera: CameraPosition & { readonly duration: number }): void {
+    const map = this.map;
+    if (!map) {
+      return;
+    }
+    this.ownCameraMoves++;
+    const ended = () => this.ownCameraMoves--;
+    void map.animateCamera(camera).then(ended, ended);
   }
 
   private askPosition(): Promise<LatLng | null> {

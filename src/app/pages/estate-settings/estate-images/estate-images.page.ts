@@ -203,7 +203,7 @@ export class EstateImagesPage implements OnInit {
   }
 
   async takePicture(sourceType: PictureSourceType): Promise<void> {
-    const target = cameraTargetSize(window.screen.width, window.screen.height);
+    const target = cameraTargetSize(window.screen.width, window.screen.height, window.devicePixelRatio);
     let data: string;
     try {
       data = await this.camera.getPicture({

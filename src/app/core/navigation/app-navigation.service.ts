@@ -1,7 +1,7 @@
-import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
+import { ApplicationRef, EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { ModalController } from '../ionic/overlays';
+import { PageDelegate } from './page-delegate';
 import { PageModule } from './page-module';
 import { PageName, NavParams } from './page-name';
 import { PAGE_REGISTRY } from './page-registry';
@@ -80,12 +80,9 @@ async function lastIndexOf(stack: HTMLIonNavElement, page: PageName): Promise<nu
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
   private readonly environmentInjector = inject(EnvironmentInjector);
-  private readonly injector = inject(Injector);
-  private readonly angularDelegate = inject(AngularDelegate);
   private readonly modals = inject(ModalController);
 
   private readonly loaded = new Map<PageName, Promise<LoadedPage>>();
-  private readonly owners = new WeakMap<HTMLElement, FrameworkDelegate>();
   /** Pushes under way on each stack, by page: a second tap on a control must not open its page twice. */
   private readonly pushes = new WeakMap<HTMLIonNavElement, Map<PageName, Promise<void>>>();
   /** The pop under way on each stack. */
@@ -95,21 +92,13 @@ export class AppNavigation {
   private rootNav?: HTMLIonNavElement;
   private tabs?: TabStacks;
 
-  /** Delegate given to every `ion-nav` of the app: builds the named page in its module's injector. */
-  readonly delegate: FrameworkDelegate = {
-    attachViewToDom: async (container, component, props, cssClasses) => {
-      const { module, injector } = await this.load(component as PageName);
-      const delegate = this.angularDelegate.create(this.environmentInjector, this.injector, undefined, injector);
-      const element = await delegate.attachViewToDom(container, module.page, props, cssClasses);
-      this.owners.set(element, delegate);
-      return element;
-    },
-    removeViewFromDom: async (container, element: HTMLElement) => {
-      const delegate = this.owners.get(element);
-      this.owners.delete(element);
-      await delegate?.removeViewFromDom(container, element);
-    },
-  };
+  /**
+   * Delegate given to every `ion-nav` and every modal of the app: builds the named page in its
+   * module's injector, and takes a page that fails to build straight out again.
+   */
+  readonly delegate: FrameworkDelegate = new PageDelegate(inject(ApplicationRef), this.environmentInjector, (name) =>
+    this.load(name as PageName).then(({ module, injector }) => ({ page: module.page, injector })),
+  );
 
   /** Loads a page's module once; later opens reuse it. */
   load(page: PageName): Promise<LoadedPage> {
@@ -273,14 +262,19 @@ export class AppNavigation {
   }
 
   private async presentModal<R>(page: PageName, params?: NavParams): Promise<R | undefined> {
-    const { module, injector } = await this.load(page);
     const modal = await this.modals.create({
-      component: module.page,
+      component: page,
       componentProps: params,
-      injector,
+      delegate: this.delegate,
       cssClass: `modal-${PAGE_REGISTRY[page].segment}`,
     });
-    await modal.present();
+    try {
+      await modal.present();
+    } catch (error: unknown) {
+      // The page refused to build: no hidden modal may stay behind.
+      modal.remove();
+      throw error;
+    }
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;
   }

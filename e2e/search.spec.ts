@@ -274,3 +274,22 @@ test.describe('map search, back from the details', () => {
     }
   });
 });
+
+for (const [style, userAgent] of [
+  ['Android', undefined],
+  [
+    'iOS',
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  ],
+] as const) {
+  test.describe(`the address search in the ${style} style`, () => {
+    test.use({ userAgent });
+
+    test('its cancel button reads "Cancelar"', async ({ page }) => {
+      await openSearchAsGuest(page);
+      const cancel = searchPage(page).locator('ion-searchbar .searchbar-cancel-button');
+      await expect(cancel).toBeVisible();
+      await expect(cancel).toHaveText('Cancelar');
+    });
+  });
+}

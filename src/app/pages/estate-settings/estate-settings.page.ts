@@ -18,11 +18,14 @@ import { closeCircle, image, informationCircle, location, options, pricetag } fr
 import { Subscription } from 'rxjs';
 import { Estate, Status, StatusNote } from '../../core/api';
 import { EstateCard } from '../../core/estate-card/estate-card.component';
+import { LoadFailed } from '../../core/load-failed/load-failed.component';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { PageName } from '../../core/navigation/page-name';
 import { EstateSettingsService } from './estate-settings.service';
 import { MISSING_ITEM_TARGETS, MissingItemCode, loadErrors } from './missing-items';
 import { statusForReason } from './unpublish-reasons';
+
+export const HUB_LOAD_FAILED_MESSAGE = 'No se ha podido cargar el inmueble.';
 
 /** The step pages the hub's entries open, and what each is given. */
 export const SETTING_ENTRIES: readonly {
@@ -59,6 +62,7 @@ export const SETTING_ENTRIES: readonly {
     IonItem,
     IonLabel,
     EstateCard,
+    LoadFailed,
   ],
 })
 export class EstateSettingsPage implements OnInit {
@@ -68,6 +72,9 @@ export class EstateSettingsPage implements OnInit {
 
   private readonly current = signal<Estate>({});
   readonly estateLoaded = signal(false);
+  /** The latest load failed: the page says so instead of the spinner. */
+  readonly loadFailed = signal(false);
+  readonly loadFailedMessage = HUB_LOAD_FAILED_MESSAGE;
   readonly estateErrors = signal<readonly MissingItemCode[]>([]);
   /** A status change or the unpublish question is under way: the button waits for it. */
   readonly statusBusy = signal(false);
@@ -108,6 +115,7 @@ export class EstateSettingsPage implements OnInit {
     }
     this.estateErrors.set([]);
     this.estateLoaded.set(false);
+    this.loadFailed.set(false);
     // Only the newest load may fill the page.
     this.loading?.unsubscribe();
     this.loading = this.estateSettingsService
@@ -121,8 +129,8 @@ export class EstateSettingsPage implements OnInit {
           }
           this.estateLoaded.set(true);
         },
-        // Logged by the service; the spinner stays until the page is shown again.
-        error: () => undefined,
+        // Logged by the service; showing the page again, or the retry, loads again.
+        error: () => this.loadFailed.set(true),
       });
   }
 

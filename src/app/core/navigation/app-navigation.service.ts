@@ -69,6 +69,18 @@ function joinOrStart<K>(underway: Underway<K>, key: K, start: () => Promise<unkn
   return done;
 }
 
+/**
+ * A modal is announced by the title of the page it shows (its title bar, or else its heading), as
+ * the dialog's name.
+ */
+function nameDialog(modal: HTMLIonModalElement, page: HTMLElement): void {
+  const title = page.querySelector('ion-title, h1, h2')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog) {
+    dialog.setAttribute('aria-label', title);
+  }
+}
+
 async function lastIndexOf(stack: HTMLIonNavElement, page: PageName): Promise<number> {
   return (await viewsOf(stack)).map((view) => view.component).lastIndexOf(page);
 }
@@ -265,7 +277,14 @@ export class AppNavigation {
     const modal = await this.modals.create({
       component: page,
       componentProps: params,
-      delegate: this.delegate,
+      delegate: {
+        attachViewToDom: async (container, component, props, cssClasses) => {
+          const element: HTMLElement = await this.delegate.attachViewToDom(container, component, props, cssClasses);
+          nameDialog(container as HTMLIonModalElement, element);
+          return element;
+        },
+        removeViewFromDom: (container, element) => this.delegate.removeViewFromDom(container, element),
+      },
       cssClass: `modal-${PAGE_REGISTRY[page].segment}`,
     });
     try {

@@ -105,7 +105,7 @@ function defaultPinIcon(color: string, drop: boolean): DivIcon {
 function pictureIcon(picture: MarkerPicture, size: { width: number; height: number }, drop: boolean): DivIcon {
   const image = document.createElement('img');
   image.src = picture.url;
-  image.alt = '';
+  image.alt = picture.alt ?? '';
   image.draggable = false;
   const anchor = picture.anchor ?? { x: size.width / 2, y: size.height };
   return divIcon({

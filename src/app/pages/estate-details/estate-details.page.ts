@@ -209,7 +209,7 @@ export class EstateDetailsPage implements OnInit {
       if (this.destroyRef.destroyed) return;
       await map.addMarker({
         position,
-        icon: { url: DETAILS_MARKER, size: { width: 50, height: 50 } },
+        icon: { url: DETAILS_MARKER, size: { width: 50, height: 50 }, alt: this.addressLine() },
         animation: 'DROP',
       });
     } catch (error: unknown) {

@@ -251,7 +251,8 @@ export class EstatesSearchPage implements AfterViewInit {
   }
 
   createMarkerIcon(text: string, selected: boolean, zoom: number): MarkerPicture {
-    return this.priceMarkers.createMarkerIcon(text, selected, zoom);
+    // The picture's text alternative is the price it shows (a dot stands for it too).
+    return { ...this.priceMarkers.createMarkerIcon(text, selected, zoom), alt: text };
   }
 
   /** Clears the map and draws one marker per estate of the last answer; a newer drawing stops this one. */

@@ -10,7 +10,8 @@ const suites = [
   { name: 'unit', command: ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'], parse: parseVitest },
   {
     name: 'server',
-    command: ['--import', 'tsx', '--test', '--test-reporter=spec', ...serverTests],
+    // A hung test fails after a minute, by name, rather than holding the run.
+    command: ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-timeout=60000', ...serverTests],
     parse: parseNodeTest,
   },
   { name: 'browser', command: ['node_modules/@playwright/test/cli.js', 'test'], parse: parsePlaywright },

@@ -93,6 +93,7 @@ async function lastIndexOf(stack: HTMLIonNavElement, page: PageName): Promise<nu
 export class AppNavigation {
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly modals = inject(ModalController);
+  private readonly registry = inject(PAGE_REGISTRY);
 
   private readonly loaded = new Map<PageName, Promise<LoadedPage>>();
   /** Pushes under way on each stack, by page: a second tap on a control must not open its page twice. */
@@ -116,7 +117,7 @@ export class AppNavigation {
   load(page: PageName): Promise<LoadedPage> {
     let loading = this.loaded.get(page);
     if (!loading) {
-      const entry = PAGE_REGISTRY[page];
+      const entry = this.registry[page];
       if (!entry) {
         return Promise.reject(new Error(`${page} is not available`));
       }
@@ -285,7 +286,7 @@ export class AppNavigation {
         },
         removeViewFromDom: (container, element) => this.delegate.removeViewFromDom(container, element),
       },
-      cssClass: `modal-${PAGE_REGISTRY[page].segment}`,
+      cssClass: `modal-${this.registry[page].segment}`,
     });
     try {
       await modal.present();

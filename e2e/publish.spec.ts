@@ -523,6 +523,45 @@ test.describe('failing saves', () => {
   });
 });
 
+test.describe('amounts typed the Spanish way', () => {
+  test('"1.200" is saved as 1200 on the flat and price steps; "1.2.3" is refused and nothing is sent', async ({
+    page,
+  }) => {
+    const user = await startOnTab(page);
+    const created = createdEstateId(page);
+    await reachFlatStep(page);
+    const estateId = await created;
+    const sent = recordOperations(page);
+
+    const flat = flatStep(page);
+    await field(flat, 'm2').fill('1.2.3');
+    await expectEnabled(footerButton(flat), false);
+    await field(flat, 'm2').press('Enter');
+    await toast(page, 'Error, comprueba los datos :S');
+    await field(flat, 'm2').fill('1.200');
+    await footerButton(flat).click();
+    await expect(tagsStep(page)).toBeVisible();
+    expect(sentNamed(sent, 'setFlat').map((o) => o.variables)).toEqual([{ estateId, m2: 1200 }]);
+    await footerButton(tagsStep(page)).click();
+
+    const price = priceStep(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await field(price, 'deposit').fill('1.900');
+    await field(price, 'price').fill('1,2,3');
+    await footerButton(price).click();
+    await toast(page, 'Error, comprueba los datos :S');
+    expect(sentNamed(sent, 'setRental')).toEqual([]);
+    expect(sentNamed(sent, 'updateEstate')).toEqual([]);
+
+    await field(price, 'price').fill('1.200');
+    await footerButton(price).click();
+    await expect(photosStep(page)).toBeVisible();
+    expect(sentNamed(sent, 'setRental').map((o) => o.variables)).toEqual([{ estateId, price: 1200, deposit: 1900 }]);
+    const stored = await storedEstate(estateId, await tokenOf(user));
+    expect([stored.flat?.m2, stored.rental]).toEqual([1200, { price: 1200, deposit: 1900 }]);
+  });
+});
+
 test.describe('each step in edit mode, opened from the settings hub', () => {
   /** Logs in, opens the user's estate from the estates tab, and its hub. */
   async function openHub(page: Page, extra: Parameters<typeof createOwnEstate>[1] = {}) {
@@ -702,6 +741,30 @@ test.describe('each step in edit mode, opened from the settings hub', () => {
     expect(sentNamed(sent, 'updateEstate').map((o) => o.variables)).toEqual([{ id: estate.id, description: null }]);
     const stored = await storedEstate(estate.id, estate.token);
     expect([stored.rental, stored.description]).toEqual([{ price: 0, deposit: 1800 }, null]);
+  });
+
+  test('amounts: stored values shown without thousands dots, Spanish text saved as its number', async ({ page }) => {
+    const { estate } = await openHub(page, { flat: { m2: 1250.5 }, rental: { price: 1200, deposit: 1900 } });
+    const sent = recordOperations(page);
+    await openEntry(page, 'Información');
+    const flat = flatStep(page);
+    await expect(field(flat, 'm2')).toHaveValue('1250,5');
+    await field(flat, 'm2').fill('2.000');
+    await footerButton(flat).click();
+    await expectBackOnHub(page);
+
+    await openEntry(page, 'Precio y descripción');
+    const price = priceStep(page);
+    await expect(field(price, 'price')).toHaveValue('1200');
+    await expect(field(price, 'deposit')).toHaveValue('1900');
+    await field(price, 'price').fill('12.500');
+    await field(price, 'deposit').fill('1.250,50');
+    await footerButton(price).click();
+    await expectBackOnHub(page);
+    expect(sentNamed(sent, 'setFlat').map((o) => o.variables)).toEqual([{ estateId: estate.id, m2: 2000 }]);
+    expect(sentNamed(sent, 'setRental').map((o) => o.variables)).toEqual([
+      { estateId: estate.id, price: 12500, deposit: 1250.5 },
+    ]);
   });
 
   test('price and description: no success message when the description was not saved', async ({ page }) => {

@@ -23,9 +23,9 @@ import { EstateFlatService, FlatEstate } from './estate-flat.service';
 import {
   FlatField,
   FlatFormValue,
-  decimalNumber,
   flatStartValues,
   maxChars,
+  spanishAmount,
   stepDown,
   stepUp,
   toFlatRecord,
@@ -188,7 +188,7 @@ export class EstateFlatPage implements OnInit {
       rooms: new FormControl(start.rooms, [maxChars(4), wholeNumber]),
       bathrooms: new FormControl(start.bathrooms, [maxChars(4), wholeNumber]),
       floor: new FormControl(start.floor, [maxChars(4), wholeNumber]),
-      m2: new FormControl(start.m2, [maxChars(5), decimalNumber]),
+      m2: new FormControl(start.m2, [maxChars(5), spanishAmount]),
     });
     this.formValid.set(form.valid);
     form.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.formValid.set(form.valid));

@@ -34,7 +34,7 @@ import { LatLng, MapView, MapViewService } from '../../../../core/platform/map-v
 import { HiddenTabBar, TabsService } from '../../../../core/tabs.service';
 import { UtilsProvider } from '../../../../core/utils.provider';
 import { EstateSettingsService } from '../../estate-settings.service';
-import { LocationEstate } from '../location-form';
+import { LocationEstate } from '../../../../core/region-form/location-form';
 import { buildEstateRecord, foundResults } from './geocoded-address';
 
 export const NOT_FOUND_MESSAGE = 'Localización no encontrada, revisa los datos.';

@@ -491,6 +491,39 @@ test.describe('failing saves', () => {
     expect(await estatesOf(user, await tokenOf(user))).toHaveLength(1);
   });
 
+  test('the flat step fails to open after the create: the toast, "Siguiente" live again, the retry reuses the estate', async ({
+    page,
+  }) => {
+    const user = await startOnTab(page);
+    await openPublishFlow(page);
+    await fillAddress(page, MAYOR_5);
+    await goToMapStep(page);
+    const sent = recordOperations(page);
+
+    // The flat step's code cannot be loaded (a lost connection): its chunk is the one that names its page.
+    const failChunk = async (route: import('@playwright/test').Route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes('page-estate-flat')) await route.abort();
+      else await route.fulfill({ response });
+    };
+    await page.route(/\/chunk-[^/]*\.js$/, failChunk);
+    const created = createdEstateId(page);
+    await footerButton(mapStep(page)).click();
+    const estateId = await created;
+    await toast(page, 'Error, comprueba los datos :S');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectEnabled(footerButton(mapStep(page)));
+    expect(await tabStackPages(page, TAB)).toEqual([ROOT, 'page-estate-location', 'page-estate-location-map']);
+
+    await page.unroute(/\/chunk-[^/]*\.js$/, failChunk);
+    await footerButton(mapStep(page)).click();
+    await expect(flatStep(page)).toBeVisible();
+    await expect.poll(() => tabStackPages(page, TAB)).toEqual([ROOT, 'page-estate-flat']);
+    expect(sentNamed(sent, 'createEstate')).toHaveLength(1);
+    expect(sentNamed(sent, 'getEstateById').map((o) => o.variables)).toEqual([{ id: estateId }]);
+    expect(await estatesOf(user, await tokenOf(user))).toEqual([{ id: estateId }]);
+  });
+
   test('a failed flat or price save keeps what was typed, and sends again on the next tap', async ({ page }) => {
     const user = await startOnTab(page);
     page.on('dialog', (dialog) => void dialog.accept());

@@ -86,8 +86,9 @@ export class EstateLocationMapPage implements OnInit, OnDestroy {
     () => this.geocodingResults()[this.selectedIndex()],
   );
   readonly geocodingLoaded = signal(false);
-  /** Set while the estate is being saved, and for good once it was created: no second estate. */
+  /** Set while the estate is being saved. */
   readonly saving = signal(false);
+  /** Once created, the estate is reused by every later tap: one estate, never two. */
   private createdEstateId?: string;
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
@@ -223,12 +224,19 @@ export class EstateLocationMapPage implements OnInit, OnDestroy {
       estateId = created.id;
       this.createdEstateId = estateId;
     }
-    await this.navigation.push('EstateFlatPage', { estateId, isCreate: this.isCreate });
-    // The flat-features step now stands directly above the page the flow was started on.
-    if (addressPage) {
-      await this.navigation.removePage(addressPage);
+    try {
+      await this.navigation.push('EstateFlatPage', { estateId, isCreate: this.isCreate });
+      // The flat-features step now stands directly above the page the flow was started on.
+      if (addressPage) {
+        await this.navigation.removePage(addressPage);
+      }
+      await this.navigation.removePage(this.host);
+    } catch (error: unknown) {
+      // The estate exists: a retry opens the flat step for it rather than creating another.
+      console.error(error);
+      this.saving.set(false);
+      void this.utils.toaster(SAVE_FAILED_MESSAGE);
     }
-    await this.navigation.removePage(this.host);
   }
 
   private async saveEstate(record: Estate): Promise<void> {

@@ -13,23 +13,19 @@ import {
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { Platform } from '@ionic/angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, informationCircle } from 'ionicons/icons';
+import { informationCircle } from 'ionicons/icons';
 import { Subscription, map } from 'rxjs';
 import { Estate } from '../../../core/api';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
@@ -41,6 +37,7 @@ import {
 } from '../../../core/region-form/location-form';
 import { RegionLookups } from '../../../core/region-form/region-lookups';
 import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
+import { StepHeaderComponent } from '../../../core/step-header/step-header.component';
 import { EstateLocationService } from './estate-location.service';
 
 /** Above the tab shell's rule (10), below overlays (100). */
@@ -51,15 +48,12 @@ export const CREATE_FLOW_BACK_BUTTON_PRIORITY = 20;
   templateUrl: './estate-location.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StepHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -108,7 +102,7 @@ export class EstateLocationPage implements OnInit, OnDestroy {
   private backButtonRule?: Subscription;
 
   constructor() {
-    addIcons({ close, informationCircle });
+    addIcons({ informationCircle });
   }
 
   ngOnInit(): void {

@@ -11,21 +11,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
 import { Estate, GeocodingResult } from '../../../../core/api';
 import { GeocodingApiProvider } from '../../../../core/geocoding-api.provider';
@@ -35,6 +28,7 @@ import { HiddenTabBar, TabsService } from '../../../../core/tabs.service';
 import { UtilsProvider } from '../../../../core/utils.provider';
 import { EstateSettingsService } from '../../estate-settings.service';
 import { LocationEstate } from '../../../../core/region-form/location-form';
+import { StepHeaderComponent } from '../../../../core/step-header/step-header.component';
 import { buildEstateRecord, foundResults } from './geocoded-address';
 
 export const NOT_FOUND_MESSAGE = 'Localización no encontrada, revisa los datos.';
@@ -50,13 +44,9 @@ const TILT = 30;
   styleUrl: './estate-location-map.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    StepHeaderComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonRadioGroup,
@@ -96,10 +86,6 @@ export class EstateLocationMapPage implements OnInit, OnDestroy {
   /** Pin moves run one after another; only the latest choice is drawn. */
   private pinSteps: Promise<void> = Promise.resolve();
   private pinWanted?: LatLng;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     if (!this.region || !this.estate) {

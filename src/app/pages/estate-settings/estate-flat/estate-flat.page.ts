@@ -7,7 +7,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
@@ -55,7 +54,6 @@ export const STEPPERS: readonly { field: Exclude<FlatField, 'm2'>; label: string
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonFooter,
   ],

@@ -10,7 +10,7 @@ import {
 import { OperationDefinitionNode, print } from 'graphql';
 import { Observable, firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
-import { TYPE_POLICIES } from '../app/core/graphql/provide-graphql';
+import { TYPE_POLICIES } from '../app/core/graphql/create-graphql-client';
 import { ResponseHandler } from '../app/core/response-handler';
 
 /** What a service test talks to: the testing GraphQL backend and the spies on what the service reports. */

@@ -83,6 +83,7 @@ export class AppNavigation {
   private readonly injector = inject(Injector);
   private readonly angularDelegate = inject(AngularDelegate);
   private readonly modals = inject(ModalController);
+  private readonly registry = inject(PAGE_REGISTRY);
 
   private readonly loaded = new Map<PageName, Promise<LoadedPage>>();
   private readonly owners = new WeakMap<HTMLElement, FrameworkDelegate>();
@@ -115,7 +116,7 @@ export class AppNavigation {
   load(page: PageName): Promise<LoadedPage> {
     let loading = this.loaded.get(page);
     if (!loading) {
-      const entry = PAGE_REGISTRY[page];
+      const entry = this.registry[page];
       if (!entry) {
         return Promise.reject(new Error(`${page} is not available`));
       }
@@ -278,7 +279,7 @@ export class AppNavigation {
       component: module.page,
       componentProps: params,
       injector,
-      cssClass: `modal-${PAGE_REGISTRY[page].segment}`,
+      cssClass: `modal-${this.registry[page].segment}`,
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();

@@ -48,13 +48,13 @@ export class LoginPage {
         next: (answer) => {
           const session = answer.data?.createToken;
           if (!session) {
-            this.loginFailed(new Error('createToken answered no session'));
+            void this.loginFailed(new Error('createToken answered no session'));
             return;
           }
           this.authProvider.setSession(session);
-          this.navigation.setRoot('TabsPage');
+          void this.navigation.setRoot('TabsPage');
         },
-        error: (error: unknown) => this.loginFailed(error),
+        error: (error: unknown) => void this.loginFailed(error),
       });
   }
 
@@ -63,11 +63,11 @@ export class LoginPage {
   }
 
   goToHomePage(): void {
-    this.navigation.setRoot('TabsPage');
+    void this.navigation.setRoot('TabsPage');
   }
 
   open(page: PageName): void {
-    this.navigation.pushOnRoot(page);
+    void this.navigation.pushOnRoot(page);
   }
 
   private async loginFailed(error: unknown): Promise<void> {

@@ -80,7 +80,7 @@ export class MyProfilePage implements OnInit {
   readonly countryDialInfoToString = countryDialInfoToString;
 
   ngOnInit(): void {
-    this.loadProfile();
+    void this.loadProfile();
   }
 
   ionViewWillEnter(): void {
@@ -161,7 +161,7 @@ export class MyProfilePage implements OnInit {
       .updateUser(variables)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (saved) => (saved ? this.saved() : void this.utils.toaster(PROFILE_SAVE_FAILED_TEXT)),
+        next: (saved) => void (saved ? this.saved() : this.utils.toaster(PROFILE_SAVE_FAILED_TEXT)),
         error: () => void this.utils.toaster(PROFILE_SAVE_FAILED_TEXT),
       });
   }

@@ -162,7 +162,7 @@ test.describe('the publishing steps as shown', () => {
     const labels = address.locator('ion-input .label-text, ion-select .label-text');
     await expect(labels).toHaveCount(6);
     for (const label of await labels.all()) {
-      expect(await showsWhole(label), await label.textContent()).toBe(true);
+      expect(await showsWhole(label), (await label.textContent()) ?? undefined).toBe(true);
     }
     await expect(labels.first()).toHaveText('Código postal *');
   });

@@ -20,9 +20,9 @@ import { Estate, Status, StatusNote } from '../../core/api';
 import { EstateCard } from '../../core/estate-card/estate-card.component';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { PageName } from '../../core/navigation/page-name';
-import { EstateSettingsService } from './estate-settings.service';
+import { EstateSettingsService } from '../../core/estate-settings.service';
 import { MISSING_ITEM_TARGETS, MissingItemCode, loadErrors } from './missing-items';
-import { statusForReason } from './unpublish-reasons';
+import { statusForReason } from '../../core/unpublish-reasons';
 
 /** The step pages the hub's entries open, and what each is given. */
 export const SETTING_ENTRIES: readonly {

@@ -18,7 +18,7 @@ import { LoadingController } from '../../core/ionic/overlays';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { HiddenTabBar, TabsService } from '../../core/tabs.service';
 import { LOADER_TEXT, UtilsProvider } from '../../core/utils.provider';
-import { CountryDialInfo } from './country-dial-info';
+import { CountryDialInfo } from '../../core/country-dial-info';
 import { MyProfileService, ProfileUser } from './my-profile.service';
 import {
   ProfileFormValue,

@@ -26,7 +26,7 @@ import { cameraTargetSize } from '../../../core/platform/camera-target-size';
 import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { UtilsProvider, presentTopToast } from '../../../core/utils.provider';
 import { StepHeaderComponent } from '../../../core/step-header/step-header.component';
-import { EstateSettingsService } from '../estate-settings.service';
+import { EstateSettingsService } from '../../../core/estate-settings.service';
 import { EstateImagesUploadService } from './estate-images-upload.service';
 import { IMAGES_DATA_FORMAT, jpegDataUrl } from './picture-address';
 

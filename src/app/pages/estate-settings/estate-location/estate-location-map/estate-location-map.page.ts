@@ -26,7 +26,7 @@ import { AppNavigation, PageRef } from '../../../../core/navigation/app-navigati
 import { LatLng, MapView, MapViewService } from '../../../../core/platform/map-view';
 import { HiddenTabBar, TabsService } from '../../../../core/tabs.service';
 import { UtilsProvider } from '../../../../core/utils.provider';
-import { EstateSettingsService } from '../../estate-settings.service';
+import { EstateSettingsService } from '../../../../core/estate-settings.service';
 import { LocationEstate } from '../../../../core/region-form/location-form';
 import { StepHeaderComponent } from '../../../../core/step-header/step-header.component';
 import { buildEstateRecord, foundResults } from './geocoded-address';

@@ -21,9 +21,9 @@ import { EstateCard } from '../../core/estate-card/estate-card.component';
 import { LoadFailed } from '../../core/load-failed/load-failed.component';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { PageName } from '../../core/navigation/page-name';
-import { EstateSettingsService } from './estate-settings.service';
+import { EstateSettingsService } from '../../core/estate-settings.service';
 import { MISSING_ITEM_TARGETS, MissingItemCode, loadErrors } from './missing-items';
-import { statusForReason } from './unpublish-reasons';
+import { statusForReason } from '../../core/unpublish-reasons';
 
 export const HUB_LOAD_FAILED_MESSAGE = 'No se ha podido cargar el inmueble.';
 

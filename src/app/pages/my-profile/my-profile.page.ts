@@ -19,7 +19,7 @@ import { LoadFailed } from '../../core/load-failed/load-failed.component';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { HiddenTabBar, TabsService } from '../../core/tabs.service';
 import { LOADER_TEXT, UtilsProvider } from '../../core/utils.provider';
-import { CountryDialInfo } from './country-dial-info';
+import { CountryDialInfo } from '../../core/country-dial-info';
 import { MyProfileService, ProfileUser } from './my-profile.service';
 import {
   ProfileFormValue,

@@ -17,7 +17,7 @@ import { close } from 'ionicons/icons';
 import { StatusNote } from '../../../core/api';
 import { ModalController } from '../../../core/ionic/overlays';
 import { UtilsProvider } from '../../../core/utils.provider';
-import { UNPUBLISH_REASON_CODES, UNPUBLISH_REASON_GROUPS, UnpublishReasonCode } from '../unpublish-reasons';
+import { UNPUBLISH_REASON_CODES, UNPUBLISH_REASON_GROUPS, UnpublishReasonCode } from '../../../core/unpublish-reasons';
 
 /** Asks why an estate is taken off the market; closes with the reason, or false. */
 @Component({

@@ -260,7 +260,8 @@ test.describe('a page opened without its parameters', () => {
   test('opened as a modal: its error, and no modal left behind', async ({ page }) => {
     await openAs(page, await createTestUser());
     const raised = await page.evaluate(() =>
-      window.tevaroTest!.navigation.openModal('EstateImagesPage', {}).then(
+      // Without its required parameters on purpose.
+      window.tevaroTest!.navigation.openModal('EstateImagesPage', {} as never).then(
         () => 'opened',
         (error: Error) => error.message,
       ),
@@ -276,7 +277,7 @@ test.describe('a page opened without its parameters', () => {
     await openAs(page, await createTestUser());
     await openMyEstates(page);
     // As a page opens one: the push is not waited for.
-    await page.evaluate(() => void window.tevaroTest!.navigation.push('EstateSettingsPage', {}));
+    await page.evaluate(() => void window.tevaroTest!.navigation.push('EstateSettingsPage', {} as never));
     await expect.poll(() => reported.join('\n')).toContain('estateId is not initialized :S');
     expect(await tabStackPages(page, 'my-estates')).toEqual(['page-my-estates']);
   });

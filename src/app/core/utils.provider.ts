@@ -98,7 +98,7 @@ export class UtilsProvider {
 
   /** Opens the registration invitation; the page it hands back is pushed on the root stack. */
   async unauthorizedModal(): Promise<void> {
-    const result = await this.navigation.openModal<PageName>('UnauthorizedPage');
+    const result = await this.navigation.openModal('UnauthorizedPage');
     if (result !== undefined && INVITATION_RESULTS.includes(result)) {
       await this.navigation.pushOnRoot(result);
     }

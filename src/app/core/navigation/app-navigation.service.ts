@@ -3,7 +3,8 @@ import type { FrameworkDelegate } from '@ionic/core/components';
 import { ModalController } from '../ionic/overlays';
 import { PageDelegate } from './page-delegate';
 import { PageModule } from './page-module';
-import { PageName, NavParams } from './page-name';
+import { PageName } from './page-name';
+import { ModalResult, PageParams, ParamsArg } from './page-params';
 import { PAGE_REGISTRY } from './page-registry';
 
 interface LoadedPage {
@@ -27,6 +28,14 @@ interface TabStacks {
 }
 
 type View = NonNullable<Awaited<ReturnType<HTMLIonNavElement['getByIndex']>>>;
+
+/** A page's parameters, then how it is shown. */
+type PushArgs<P extends PageName> = [...ParamsArg<P>, options?: NavOptions];
+
+/** The arguments of a push, as the implementation reads them (their types were checked at the call). */
+function readPushArgs(args: readonly unknown[]): [params: object | undefined, options: NavOptions] {
+  return [args[0] as object | undefined, (args[1] as NavOptions | undefined) ?? {}];
+}
 
 function withAnimation(options: NavOptions): { animated: boolean } {
   return { animated: options.animated ?? true };
@@ -181,22 +190,24 @@ export class AppNavigation {
   }
 
   /** Pushes a page on the active stack; while the same page is being pushed there, nothing more. */
-  async push(page: PageName, params?: NavParams, options: NavOptions = {}): Promise<void> {
+  async push<P extends PageName>(page: P, ...args: PushArgs<P>): Promise<void> {
+    const [params, options] = readPushArgs(args);
     const stack = await this.activeStack();
     await this.pushOnce(stack, page, () => stack.push(page, params, withAnimation(options)));
   }
 
-  async pushOnRoot(page: PageName, params?: NavParams): Promise<void> {
+  async pushOnRoot<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
     const stack = this.rootStack();
     await this.pushOnce(stack, page, () => stack.push(page, params));
   }
 
-  async setRoot(page: PageName, params?: NavParams): Promise<void> {
+  async setRoot<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
     await this.rootStack().setRoot(page, params);
   }
 
   /** Inserts a page into the active stack at `index` (a negative index counts from the top). */
-  async insert(index: number, page: PageName, params?: NavParams, options: NavOptions = {}): Promise<void> {
+  async insert<P extends PageName>(index: number, page: P, ...args: PushArgs<P>): Promise<void> {
+    const [params, options] = readPushArgs(args);
     await (await this.activeStack()).insert(index, page, params, withAnimation(options));
   }
 
@@ -266,15 +277,15 @@ export class AppNavigation {
    * that is open as a modal already (a second tap on the control that opens it) is not opened
    * again: that request is dropped, and as no modal of its own is ever dismissed, it never settles.
    */
-  openModal<R>(page: PageName, params?: NavParams): Promise<R | undefined> {
+  openModal<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<ModalResult<P> | undefined> {
     if (this.modalsOpen.has(page)) {
       return new Promise<never>(() => undefined);
     }
     this.modalsOpen.add(page);
-    return this.presentModal<R>(page, params).finally(() => this.modalsOpen.delete(page));
+    return this.presentModal<ModalResult<P>>(page, params).finally(() => this.modalsOpen.delete(page));
   }
 
-  private async presentModal<R>(page: PageName, params?: NavParams): Promise<R | undefined> {
+  private async presentModal<R>(page: PageName, params?: PageParams[PageName]): Promise<R | undefined> {
     const modal = await this.modals.create({
       component: page,
       componentProps: params,

@@ -261,7 +261,10 @@ export class EstateDetailsPage implements OnInit {
   }
 
   editEstate(): void {
-    void this.navigation.push('EstateSettingsPage', { estate: this.estate() });
+    const estate = this.estate();
+    if (estate) {
+      void this.navigation.push('EstateSettingsPage', { estate });
+    }
   }
 
   onSlidesScroll(slides: HTMLElement): void {

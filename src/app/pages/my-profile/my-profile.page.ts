@@ -145,7 +145,7 @@ export class MyProfilePage implements OnInit {
   }
 
   async changePhonePrefix(): Promise<void> {
-    const row = await this.navigation.openModal<CountryDialInfo>('PhonePrefixesModalPage');
+    const row = await this.navigation.openModal('PhonePrefixesModalPage');
     const form = this.userFormGroup();
     if (row && form) {
       this.prefixSelected = row;

@@ -164,7 +164,7 @@ export class EstateFlatPage implements OnInit {
   private async goOn(): Promise<void> {
     if (this.isCreate) {
       await this.navigation.push('EstateTagsPage', {
-        estateId: this.estate?.id,
+        estateId: this.estateId,
         isCreate: this.isCreate,
         estate: this.estate,
       });

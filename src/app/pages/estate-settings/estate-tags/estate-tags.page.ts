@@ -114,7 +114,10 @@ export class EstateTagsPage implements OnInit {
 
   finishTagging(): void {
     if (this.isCreate) {
-      void this.navigation.push('EstatePricePage', { estate: this.estate, isCreate: this.isCreate });
+      void this.navigation.push('EstatePricePage', {
+        estate: this.estate ?? { id: this.estateId },
+        isCreate: this.isCreate,
+      });
     } else {
       void this.navigation.pop();
     }

@@ -228,7 +228,7 @@ export class EstatesSearchPage implements AfterViewInit {
   async presentFiltersModal(): Promise<void> {
     let result: EstateFilter | false | undefined;
     try {
-      result = await this.navigation.openModal<EstateFilter | false>('EstatesSearchFiltersPage', {
+      result = await this.navigation.openModal('EstatesSearchFiltersPage', {
         filters: this.rawFilters ?? undefined,
       });
     } catch (error: unknown) {
@@ -329,7 +329,9 @@ export class EstatesSearchPage implements AfterViewInit {
   }
 
   openEstate(estate: Estate): void {
-    void this.navigation.push('EstateDetailsPage', { estateId: estate.id });
+    if (estate.id) {
+      void this.navigation.push('EstateDetailsPage', { estateId: estate.id });
+    }
   }
 
   onSearchInput(event: Event): void {

@@ -4,18 +4,26 @@ import type { AddressInfo, Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { Piscina } from 'piscina';
-import { openDatabase } from './db';
-import { BODY_LIMIT, BodyTooLarge, readBody, runGraphQL, versionServed, type Answer, type Dispatch } from './endpoint';
-import { codeForStatus, errorBody } from './errors';
-import { Executor } from './execute';
-import { Geocoder } from './geocoding';
-import { IMAGE_SIZE_NAMES, ImageFiles, type ImageSize } from './images';
-import { buildApiSchema } from './schema';
-import { seedCatalogue, seedDemo } from './seed';
-import { Store } from './store';
-import { LOGIN_THROTTLE_DEFAULTS, LoginThrottle, Semaphore, type LoginThrottleOptions } from './throttle';
-import { blankTile, validTile } from './tiles';
-import type { WorkerSetup } from './worker';
+import { openDatabase } from './db.ts';
+import {
+  BODY_LIMIT,
+  BodyTooLarge,
+  readBody,
+  runGraphQL,
+  versionServed,
+  type Answer,
+  type Dispatch,
+} from './endpoint.ts';
+import { codeForStatus, errorBody } from './errors.ts';
+import { Executor } from './execute.ts';
+import { Geocoder } from './geocoding.ts';
+import { IMAGE_SIZE_NAMES, ImageFiles, type ImageSize } from './images.ts';
+import { buildApiSchema } from './schema.ts';
+import { seedCatalogue, seedDemo } from './seed/index.ts';
+import { Store } from './store.ts';
+import { LOGIN_THROTTLE_DEFAULTS, LoginThrottle, Semaphore, type LoginThrottleOptions } from './throttle.ts';
+import { blankTile, validTile } from './tiles.ts';
+import type { WorkerSetup } from './worker.ts';
 
 export const DEFAULT_GEOCODING_KEY = 'local-geocoding-key-0123456789abcdefghi';
 
@@ -140,7 +148,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const workers = options.inMemory ? 0 : (options.workers ?? defaultWorkers());
   const pool = (role: WorkerSetup['role'], threads: number, tasksPerThread: number) =>
     new Piscina({
-      filename: path.join(__dirname, 'worker.ts'),
+      filename: path.join(import.meta.dirname, 'worker.ts'),
       minThreads: threads,
       maxThreads: threads,
       concurrentTasksPerWorker: tasksPerThread,

@@ -13,12 +13,12 @@ import {
   type OperationDefinitionNode,
   type SelectionSetNode,
 } from 'graphql';
-import { tokenHash } from './auth';
-import { errorBody } from './errors';
-import type { ExecAnswer, ExecRequest } from './execute';
-import { answerCostOf, MAX_ANSWER_COST, MAX_TOKENS, shapeProblem } from './limits';
-import { PUBLIC_FIELDS } from './schema';
-import type { Store } from './store';
+import { tokenHash } from './auth.ts';
+import { errorBody } from './errors.ts';
+import type { ExecAnswer, ExecRequest } from './execute.ts';
+import { answerCostOf, MAX_ANSWER_COST, MAX_TOKENS, shapeProblem } from './limits.ts';
+import { PUBLIC_FIELDS } from './schema.ts';
+import type { Store } from './store.ts';
 
 export const API_VERSION = '0.1.0';
 export const BODY_LIMIT = 16 * 1024 * 1024;

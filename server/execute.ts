@@ -1,11 +1,11 @@
 import { execute, parse, type DocumentNode, type ExecutionResult, type GraphQLSchema } from 'graphql';
 import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
-import { ApiError, errorBody, type ErrorEntry } from './errors';
-import type { ImageFiles } from './images';
-import { MAX_TOKENS } from './limits';
-import { Prefetch, type ApiContext } from './schema';
-import type { Store, UserRow } from './store';
-import type { LoginThrottle } from './throttle';
+import { ApiError, errorBody, type ErrorEntry } from './errors.ts';
+import type { ImageFiles } from './images.ts';
+import { MAX_TOKENS } from './limits.ts';
+import { Prefetch, type ApiContext } from './schema.ts';
+import type { Store, UserRow } from './store.ts';
+import type { LoginThrottle } from './throttle.ts';
 
 /** One request that passed every check at the door; it may run on any thread. */
 export interface ExecRequest {

@@ -2,7 +2,7 @@ import { readdirSync, renameSync, rmSync } from 'node:fs';
 import { copyFile, link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { ApiError } from './errors';
+import { ApiError } from './errors.ts';
 
 /** Photos one estate may hold. */
 export const MAX_PHOTOS = 50;

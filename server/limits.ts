@@ -12,8 +12,8 @@ import {
   type ValidationContext,
 } from 'graphql';
 import { getComplexity, type ComplexityEstimator } from 'graphql-query-complexity';
-import { MAX_PHOTOS } from './images';
-import { SEARCH_LIMIT } from './search';
+import { MAX_PHOTOS } from './images.ts';
+import { SEARCH_LIMIT } from './search.ts';
 
 // Bounds on the work one request may ask for, checked before anything runs. The app's own
 // documents stay far below each of them (the server tests hold the proof).

@@ -16,9 +16,9 @@
 //   GEOCODING_KEY   key the geocoding stand-in accepts (default local-geocoding-key-0123456789abcdefghi)
 //
 // On start it prints "API server listening on http://HOST:PORT".
-import './production';
+import './production.ts';
 import path from 'node:path';
-import { DEFAULT_GEOCODING_KEY, startServer } from './app';
+import { DEFAULT_GEOCODING_KEY, startServer } from './app.ts';
 
 async function main(): Promise<void> {
   const env = process.env;
@@ -35,7 +35,7 @@ async function main(): Promise<void> {
   const server = await startServer({
     host: env['API_HOST'] || '127.0.0.1',
     port,
-    dataDir: path.resolve(env['API_DATA_DIR'] || path.join(__dirname, 'data')),
+    dataDir: path.resolve(env['API_DATA_DIR'] || path.join(import.meta.dirname, 'data')),
     publicUrl: env['API_PUBLIC_URL'] || undefined,
     seed,
     geocodingKey: env['GEOCODING_KEY'] || DEFAULT_GEOCODING_KEY,

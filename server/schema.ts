@@ -1,13 +1,21 @@
 import { randomUUID } from 'node:crypto';
 import { buildSchema, type GraphQLFieldResolver, type GraphQLObjectType, type GraphQLSchema } from 'graphql';
-import { dummyPasswordHash, hashPassword, newToken, passwordLengthOk, tokenHash, verifyPassword } from './auth';
-import type { Status } from './db';
-import { ApiError } from './errors';
-import { decodeJpeg, encodeSizes, IMAGE_SIZES, imageUrl, MAX_PHOTOS, type ImageFiles, type ImageSize } from './images';
-import { searchEstates, type EstateFilter } from './search';
-import type { LoginThrottle } from './throttle';
-import type { EstateAddress, EstateRow, FlatRow, ImageRow, RentalRow, Store, TagRow, UserRow } from './store';
-import * as v from './validate';
+import { dummyPasswordHash, hashPassword, newToken, passwordLengthOk, tokenHash, verifyPassword } from './auth.ts';
+import type { Status } from './db.ts';
+import { ApiError } from './errors.ts';
+import {
+  decodeJpeg,
+  encodeSizes,
+  IMAGE_SIZES,
+  imageUrl,
+  MAX_PHOTOS,
+  type ImageFiles,
+  type ImageSize,
+} from './images.ts';
+import { searchEstates, type EstateFilter } from './search.ts';
+import type { LoginThrottle } from './throttle.ts';
+import type { EstateAddress, EstateRow, FlatRow, ImageRow, RentalRow, Store, TagRow, UserRow } from './store.ts';
+import * as v from './validate.ts';
 
 export const SDL = /* GraphQL */ `
   enum Status {

@@ -1,5 +1,5 @@
-import { TAG_BITS } from './db';
-import type { Store } from './store';
+import { TAG_BITS } from './db.ts';
+import type { Store } from './store.ts';
 
 export const EARTH_RADIUS_M = 6371000;
 export const SEARCH_LIMIT = 500;

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import { nowIso, rebuildSearchIndex, SEARCH_INDEX_ROW, type Db, type Status } from './db';
+import { nowIso, rebuildSearchIndex, SEARCH_INDEX_ROW, type Db, type Status } from './db.ts';
 
 export interface UserRow {
   id: string;

@@ -1,5 +1,5 @@
 import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
-import { ApiError } from './errors';
+import { ApiError } from './errors.ts';
 
 export interface LoginThrottleOptions {
   /** How long logins stay refused once the failures below are reached, in seconds. */

@@ -1,4 +1,4 @@
-import { ApiError } from './errors';
+import { ApiError } from './errors.ts';
 
 // Argument checks shared by the resolvers; every refusal is "SCHEMA".
 

@@ -1,14 +1,14 @@
 // A thread of the API server: readers run queries on a read-only connection, the one writer runs
 // every mutation, so writes stay in one place and in order while reads use the other cores.
-import './production';
+import './production.ts';
 import { workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
-import { openConnection } from './db';
-import { Executor, type ExecAnswer, type ExecRequest } from './execute';
-import { ImageFiles } from './images';
-import { buildApiSchema } from './schema';
-import { Store } from './store';
-import { LoginThrottle, type LoginThrottleOptions } from './throttle';
+import { openConnection } from './db.ts';
+import { Executor, type ExecAnswer, type ExecRequest } from './execute.ts';
+import { ImageFiles } from './images.ts';
+import { buildApiSchema } from './schema.ts';
+import { Store } from './store.ts';
+import { LoginThrottle, type LoginThrottleOptions } from './throttle.ts';
 
 export interface WorkerSetup {
   role: 'reader' | 'writer';

@@ -1,13 +1,13 @@
-import { hashPassword } from '../auth';
-import type { Status } from '../db';
-import { offsetPoint, positionOnStreet } from '../geo';
-import { encodeSizes, type ImageFiles } from '../images';
-import type { EstateRow, Store, StreetRow } from '../store';
-import { DEMO_PHOTO_COUNT, demoPhotoJpeg } from './photos';
-import { GENERIC_STREETS, MUNICIPALITIES, TOWN_STREETS } from './places';
-import { PROVINCES } from './provinces';
-import { Random } from './random';
-import { TAGS } from './tags';
+import { hashPassword } from '../auth.ts';
+import type { Status } from '../db.ts';
+import { offsetPoint, positionOnStreet } from '../geo.ts';
+import { encodeSizes, type ImageFiles } from '../images.ts';
+import type { EstateRow, Store, StreetRow } from '../store.ts';
+import { DEMO_PHOTO_COUNT, demoPhotoJpeg } from './photos.ts';
+import { GENERIC_STREETS, MUNICIPALITIES, TOWN_STREETS } from './places.ts';
+import { PROVINCES } from './provinces.ts';
+import { Random } from './random.ts';
+import { TAGS } from './tags.ts';
 
 /** Regions, streets and tags: present whatever the seed setting. */
 export function seedCatalogue(store: Store): void {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { tokenHash } from '../auth';
-import { gql, ok, signup, startTestServer, type TestServer } from './helpers';
+import { tokenHash } from '../auth.ts';
+import { gql, ok, signup, startTestServer, type TestServer } from './helpers.ts';
 
 const CREATE_USER = `mutation createUser($name: String!, $surname: String!, $email: String!, $password: String!) {
   createUser(name: $name, surname: $surname, email: $email, password: $password) { id name surname email } }`;

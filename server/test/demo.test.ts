@@ -1,11 +1,11 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers, checked by the assertions */
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULT_GEOCODING_KEY } from '../app';
-import { STATUSES } from '../db';
-import type { GeocodingAnswer } from '../geocoding';
-import { DEMO_ACCOUNTS } from '../seed';
-import { ok, startTestServer, type TestServer } from './helpers';
+import { DEFAULT_GEOCODING_KEY } from '../app.ts';
+import { STATUSES } from '../db.ts';
+import type { GeocodingAnswer } from '../geocoding.ts';
+import { DEMO_ACCOUNTS } from '../seed/index.ts';
+import { ok, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { startServer, type RunningServer, type ServerOptions } from '../app';
+import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 
 export interface TestServer extends RunningServer {
   dataDir: string;

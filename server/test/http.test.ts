@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { answer, gql, startTestServer, type TestServer } from './helpers';
+import { answer, gql, startTestServer, type GqlAnswer, type TestServer } from './helpers.ts';
 
 const TAGS = '{ getTags(type: "flat", operation: "rental") { id } }';
 
@@ -78,7 +78,7 @@ describe('CORS', () => {
       assert.equal(response.status, status);
       assert.equal(response.headers.get('access-control-allow-origin'), '*');
       if (status < 400) await response.arrayBuffer();
-      else assert.equal(typeof (await response.json()).errors[0].message.code, 'string');
+      else assert.equal(typeof ((await response.json()) as GqlAnswer['body']).errors![0].message.code, 'string');
     });
   }
 });

@@ -5,8 +5,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { encodeSizes, IMAGE_SIZES, ImageFiles } from '../images';
-import { cameraJpeg, createEstate, gql, ok, signup, startTestServer, type TestServer, type TestUser } from './helpers';
+import { encodeSizes, IMAGE_SIZES, ImageFiles } from '../images.ts';
+import {
+  cameraJpeg,
+  createEstate,
+  gql,
+  ok,
+  signup,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './helpers.ts';
 
 const UPLOAD = `mutation createImageEstate($estateId: String!, $data: String!) {
   createImageEstate(estateId: $estateId, data: $data) { id ready primary order type format { thumbnail { max url } medium { max url } large { max url } } } }`;

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULT_GEOCODING_KEY } from '../app';
+import { DEFAULT_GEOCODING_KEY } from '../app.ts';
+import type { GeocodingAnswer } from '../geocoding.ts';
 import {
   CREATE_ESTATE,
   gql,
@@ -11,7 +12,7 @@ import {
   startTestServer,
   type TestServer,
   type TestUser,
-} from './helpers';
+} from './helpers.ts';
 
 // Texts that break a server which builds its SQL or patterns from request values.
 const NASTY = [
@@ -153,7 +154,7 @@ describe('hostile texts are stored and answered as plain text', () => {
         assert.equal((await gql(server.url, query, variables, { token: owner.token })).code, code, query);
       }
       const params = new URLSearchParams({ address: `Spain,${text}`, key: DEFAULT_GEOCODING_KEY });
-      const answer = await (await fetch(`${server.url}/maps/api/geocode/json?${params}`)).json();
+      const answer = (await (await fetch(`${server.url}/maps/api/geocode/json?${params}`)).json()) as GeocodingAnswer;
       assert.equal(answer.status, 'ZERO_RESULTS');
     });
   }

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { parse, validate } from 'graphql';
-import { answerCostOf, MAX_ANSWER_COST, shapeProblem } from '../limits';
-import { buildApiSchema } from '../schema';
-import { createEstate, gql, ok, signup, startTestServer, type TestServer, type TestUser } from './helpers';
+import { answerCostOf, MAX_ANSWER_COST, shapeProblem } from '../limits.ts';
+import { buildApiSchema } from '../schema.ts';
+import { createEstate, gql, ok, signup, startTestServer, type TestServer, type TestUser } from './helpers.ts';
 
 const schema = buildApiSchema();
 

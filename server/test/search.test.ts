@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { Executor } from '../execute';
-import { ImageFiles } from '../images';
-import { buildApiSchema } from '../schema';
-import { boundingBoxes, haversineMetres } from '../search';
-import { LoginThrottle } from '../throttle';
-import { TAG_BITS, type Status } from '../db';
-import { gql, ok, publish, signup, startTestServer, type TestServer, type TestUser } from './helpers';
+import { Executor } from '../execute.ts';
+import { ImageFiles } from '../images.ts';
+import { buildApiSchema } from '../schema.ts';
+import { boundingBoxes, haversineMetres } from '../search.ts';
+import { LoginThrottle } from '../throttle.ts';
+import { TAG_BITS, type Status } from '../db.ts';
+import { gql, ok, publish, signup, startTestServer, type TestServer, type TestUser } from './helpers.ts';
 
 const SEARCH = `query getEstatesFiltered($filter: EstateFilter!) { getEstatesFiltered(filter: $filter) {
   id userId latitude longitude type street number municipalityTitle rental { price }

@@ -15,21 +15,13 @@ import {
 } from 'graphql';
 import { tokenHash } from './auth.ts';
 import { errorBody } from './errors.ts';
+import type { Answer } from './http.ts';
 import type { ExecAnswer, ExecRequest } from './execute.ts';
 import { answerCostOf, MAX_ANSWER_COST, MAX_TOKENS, shapeProblem } from './limits.ts';
 import { PUBLIC_FIELDS } from './schema.ts';
 import type { Store } from './store.ts';
 
 export const API_VERSION = '0.1.0';
-export const BODY_LIMIT = 16 * 1024 * 1024;
-
-export interface Answer {
-  status: number;
-  body?: unknown;
-  /** The body already as JSON in UTF-8 (answers made by the executor). */
-  json?: Uint8Array;
-  headers?: Record<string, string>;
-}
 
 /**
  * "X-Expected-Api-Version" names the version the app was built for. We serve it when major and
@@ -42,35 +34,6 @@ export function versionServed(expected: string | undefined): boolean {
   const [, major, minor, patch] = /^(\d+)\.(\d+)\.(\d+)$/.exec(API_VERSION)!.map(Number);
   if (!want) return false;
   return Number(want[1]) === major && Number(want[2]) === minor && Number(want[3]) <= patch;
-}
-
-export class BodyTooLarge extends Error {}
-
-/** Reads the whole body, refusing more than `limit` bytes. */
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      reject(new BodyTooLarge());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        chunks.length = 0;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => failed || resolve(Buffer.concat(chunks)));
-    req.on('error', (error) => failed || reject(error));
-  });
 }
 
 interface GraphQLParams {

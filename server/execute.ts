@@ -3,7 +3,7 @@ import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
 import { ApiError, errorBody, type ErrorEntry } from './errors.ts';
 import type { ImageFiles } from './images.ts';
 import { MAX_TOKENS } from './limits.ts';
-import { Prefetch, type ApiContext } from './schema.ts';
+import { Prefetch, type ApiContext } from './resolvers/context.ts';
 import type { Store, UserRow } from './store.ts';
 import type { LoginThrottle } from './throttle.ts';
 

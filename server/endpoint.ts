@@ -17,7 +17,15 @@ import { tokenHash } from './auth.ts';
 import { errorBody } from './errors.ts';
 import type { Answer } from './http.ts';
 import type { ExecAnswer, ExecRequest } from './execute.ts';
-import { answerCostOf, MAX_ANSWER_COST, MAX_TOKENS, shapeProblem } from './limits.ts';
+import { BoundedCache } from './cache.ts';
+import {
+  answerCostOf,
+  DOCUMENT_CACHE_CHARACTERS,
+  MAX_ANSWER_COST,
+  MAX_QUERY_LENGTH,
+  MAX_TOKENS,
+  shapeProblem,
+} from './limits.ts';
 import { PUBLIC_FIELDS } from './schema.ts';
 import type { Store } from './store.ts';
 
@@ -53,8 +61,29 @@ function isRecordOrNull(value: unknown): boolean {
 /** No extension is served: a record of them is allowed, and ignored, only when small. */
 function extensionsProblem(extensions: unknown): string | undefined {
   if (!isRecordOrNull(extensions)) return 'extensions must be a record';
-  if (extensions != null && JSON.stringify(extensions).length > 4096) return 'extensions are too large';
+  if (extensions != null && jsonLongerThan(extensions, 4096)) return 'extensions are too large';
   return undefined;
+}
+
+/** Whether the value, written as JSON, would pass `limit` characters; without recursion, for any depth. */
+function jsonLongerThan(value: unknown, limit: number): boolean {
+  const pending = [value];
+  let length = 0;
+  while (pending.length && length <= limit) {
+    const item = pending.pop();
+    if (typeof item === 'string') length += item.length + 3;
+    else if (item && typeof item === 'object') {
+      length += 2;
+      if (Array.isArray(item)) pending.push(...item.slice(0, limit));
+      else pending.push(...Object.entries(item).slice(0, limit).flat());
+    } else length += String(item).length + 1;
+  }
+  return length > limit;
+}
+
+/** Validation messages name the fields a misspelt one might have meant; those stay unsaid. */
+function withoutSuggestions(message: string): string {
+  return message.replace(/ Did you mean .*$/s, '');
 }
 
 function paramsFromJson(text: string): GraphQLParams | Answer {
@@ -170,8 +199,7 @@ interface CheckedDocument {
  * Documents that parsed and passed validation, by their text: the app sends the same few again
  * and again, and validation is the dearest step at the door.
  */
-const validDocuments = new Map<string, CheckedDocument>();
-const CACHED_TEXT = 20_000;
+const validDocuments = new BoundedCache<CheckedDocument>(500, DOCUMENT_CACHE_CHARACTERS);
 
 function checkedDocument(schema: GraphQLSchema, query: string): CheckedDocument | Answer {
   const known = validDocuments.get(query);
@@ -186,12 +214,9 @@ function checkedDocument(schema: GraphQLSchema, query: string): CheckedDocument 
   const tooLarge = shapeProblem(schema, document);
   if (tooLarge) return badRequest(tooLarge);
   const invalid = validate(schema, document);
-  if (invalid.length) return badRequest(invalid[0].message);
+  if (invalid.length) return badRequest(withoutSuggestions(invalid[0].message));
   const checked: CheckedDocument = { document, directives: hasDirectives(document), operations: new Map() };
-  if (query.length <= CACHED_TEXT) {
-    if (validDocuments.size >= 500) validDocuments.delete(validDocuments.keys().next().value!);
-    validDocuments.set(query, checked);
-  }
+  validDocuments.set(query, checked);
   return checked;
 }
 
@@ -219,6 +244,19 @@ function operationOf(checked: CheckedDocument, name: string | undefined): Checke
   return known;
 }
 
+function declaredVariables(
+  operation: OperationDefinitionNode,
+  variables: Record<string, unknown> | undefined,
+): Record<string, unknown> | undefined {
+  if (!variables) return undefined;
+  const declared: Record<string, unknown> = {};
+  for (const definition of operation.variableDefinitions ?? []) {
+    const name = definition.variable.name.value;
+    if (Object.hasOwn(variables, name)) declared[name] = variables[name];
+  }
+  return declared;
+}
+
 /** Checks one GraphQL request (the method and body already checked and read) and has it run. */
 export async function runGraphQL(
   deps: EndpointDeps,
@@ -237,6 +275,9 @@ export async function runGraphQL(
     params = paramsFromUrl(url);
   }
   if ('status' in params) return params;
+  // The body limit is there for photos in the variables; documents are far smaller.
+  if (params.query.length > MAX_QUERY_LENGTH)
+    return badRequest(`the query is longer than ${MAX_QUERY_LENGTH} characters`);
 
   const checked = checkedDocument(deps.schema, params.query);
   if ('status' in checked) return checked;
@@ -249,7 +290,7 @@ export async function runGraphQL(
 
   // Variables that do not fit their declared types make a malformed request, whoever sends it.
   const coerced = getVariableValues(deps.schema, operation.variableDefinitions ?? [], params.variables ?? {});
-  if (coerced.errors) return badRequest(coerced.errors[0].message);
+  if (coerced.errors) return badRequest(withoutSuggestions(coerced.errors[0].message));
   let cost = checkedOperation.cost;
   if (cost === undefined) {
     try {
@@ -276,7 +317,8 @@ export async function runGraphQL(
           : 'heavy';
   const answer = await deps.dispatch(kind, {
     query: params.query,
-    variables: params.variables,
+    // Only what the operation declares goes on: the rest, of any size or depth, is ignored.
+    variables: declaredVariables(operation, params.variables),
     operationName: params.operationName,
     // A stale token on a public operation is simply not a caller.
     user,

@@ -2,7 +2,8 @@ import { execute, parse, type DocumentNode, type ExecutionResult, type GraphQLSc
 import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
 import { ApiError, errorBody, type ErrorEntry } from './errors.ts';
 import type { ImageFiles } from './images.ts';
-import { MAX_TOKENS } from './limits.ts';
+import { BoundedCache } from './cache.ts';
+import { DOCUMENT_CACHE_CHARACTERS, MAX_TOKENS } from './limits.ts';
 import { Prefetch, type ApiContext } from './resolvers/context.ts';
 import type { Store, UserRow } from './store.ts';
 import type { LoginThrottle } from './throttle.ts';
@@ -35,23 +36,19 @@ export interface ExecutorDeps {
   compiled?: boolean;
 }
 
-// Documents repeat (the app sends a few dozen); both caches stay small.
+// Documents repeat (the app sends a few dozen); both caches stay small, by count and by size.
 const CACHE_SIZE = 200;
-
-function remember<T>(cache: Map<string, T>, key: string, make: () => T): T {
-  let value = cache.get(key);
-  if (value === undefined) {
-    if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
-    value = make();
-    cache.set(key, value);
-  }
-  return value;
-}
+// Compiled code keeps its document's texts beyond our caches (the engine's own cache of
+// generated functions); the app's documents are far below this, others run uncompiled.
+const COMPILED_LENGTH = 10_000;
 
 /** Runs checked requests against one database connection. */
 export class Executor {
-  private readonly documents = new Map<string, DocumentNode>();
-  private readonly compiledQueries = new Map<string, CompiledQuery | ExecutionResult>();
+  private readonly documents = new BoundedCache<DocumentNode>(CACHE_SIZE, DOCUMENT_CACHE_CHARACTERS);
+  private readonly compiledQueries = new BoundedCache<CompiledQuery | ExecutionResult>(
+    CACHE_SIZE,
+    DOCUMENT_CACHE_CHARACTERS,
+  );
 
   constructor(private readonly deps: ExecutorDeps) {}
 
@@ -66,7 +63,7 @@ export class Executor {
   private async execute(request: ExecRequest): Promise<ExecutionResult> {
     const { schema, store, images, login } = this.deps;
     store.refresh();
-    const document = remember(this.documents, request.query, () => parse(request.query, { maxTokens: MAX_TOKENS }));
+    const document = this.documents.remember(request.query, () => parse(request.query, { maxTokens: MAX_TOKENS }));
     const context: ApiContext = {
       store,
       prefetch: new Prefetch(store),
@@ -83,9 +80,9 @@ export class Executor {
         d.operation === 'query' &&
         (request.operationName === undefined || d.name?.value === request.operationName),
     );
-    if (this.deps.compiled !== false && isQuery) {
+    if (this.deps.compiled !== false && isQuery && request.query.length <= COMPILED_LENGTH) {
       const key = `${request.operationName ?? ''}\n${request.query}`;
-      const compiled = remember(this.compiledQueries, key, () =>
+      const compiled = this.compiledQueries.remember(key, () =>
         compileQuery(schema, document, request.operationName, { disablingCapturingStackErrors: true }),
       );
       if (isCompiledQuery(compiled)) return compiled.query(undefined, context, request.variables ?? {});

@@ -19,6 +19,9 @@ function post(body: string, headers: Record<string, string> = {}) {
   });
 }
 
+/** A JSON list holding a list holding a list…, `depth` deep. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
+
 /** Sends bytes as they are, for what no HTTP client would send, and reads the answer. */
 function raw(request: string): Promise<Response> {
   return new Promise((resolve, reject) => {
@@ -157,6 +160,7 @@ describe('requests the server refuses with 400', () => {
     ['extensions that are not a record', JSON.stringify({ query: TAGS, extensions: 'persisted' })],
     ['extensions in a list', JSON.stringify({ query: TAGS, extensions: [{ persistedQuery: {} }] })],
     ['extensions of 10 KB', JSON.stringify({ query: TAGS, extensions: { padding: 'x'.repeat(10_000) } })],
+    ['extensions nested 100,000 deep', `{"query": ${JSON.stringify(TAGS)}, "extensions": {"a": ${nested(100_000)}}}`],
     ['two operations without operationName', JSON.stringify({ query: `query a ${TAGS} query b ${TAGS}` })],
     ['an unknown operationName', JSON.stringify({ query: `query a ${TAGS}`, operationName: 'b' })],
   ];
@@ -172,6 +176,13 @@ describe('requests the server refuses with 400', () => {
   test('a body that is not JSON by its content type', async () => {
     const result = await answer(await post(JSON.stringify({ query: TAGS }), { 'content-type': 'text/plain' }));
     assert.equal(result.status, 400);
+  });
+
+  test('an unknown field is refused without naming the fields there are', async () => {
+    const result = await answer(await post(JSON.stringify({ query: '{ getEstateByI(id: "x") { id } }' })));
+    assert.equal(result.status, 400);
+    assert.match(result.body.errors![0].message.details!, /getEstateByI/);
+    assert.doesNotMatch(result.body.errors![0].message.details!, /getEstateById|Did you mean/);
   });
 
   test('a protected operation with a malformed document answers 400, not 401', async () => {
@@ -206,6 +217,20 @@ describe('HTTP details', () => {
     );
     assert.equal(result.status, 200);
     assert.ok(result.body.data.getTags.length >= 8);
+  });
+
+  test('undeclared variables nested 100,000 deep are ignored, whichever thread runs the request', async () => {
+    const documents = [
+      TAGS, // run at once on the receiving thread
+      'query ($f: EstateFilter!) { getEstatesFiltered(filter: $f) { id } }', // by a reader
+      'mutation { sendPasswordReset(email: "nobody@example.es") }', // by the writer
+    ];
+    for (const query of documents) {
+      const body = `{"query": ${JSON.stringify(query)}, "variables": {"f": {"tags": []}, "deep": ${nested(100_000)}}}`;
+      const result = await answer(await post(body));
+      assert.equal(result.status, 200, query);
+      assert.ok(result.body.data, query);
+    }
   });
 
   test('__typename is answered, at the root and inside records', async () => {

@@ -186,6 +186,13 @@ const ABUSIVE: Array<[name: string, query: string, refusal: RegExp]> = [
     /depth/,
   ],
   ['a directive bomb', `{ __typename ${'@include(if: true) '.repeat(60)} }`, /Directives/],
+  ['3300 aliases of __typename', `{ ${many(3300, (i) => `a${i}: __typename`)} }`, /Aliases/],
+  ['1500 fields without aliases', `{ ${'__typename '.repeat(1500)} }`, /Fields/],
+  [
+    'a document of 1 MB',
+    `{ getTags(description: "${'x'.repeat(1_000_000)}", type: "flat", operation: "rental") { id } }`,
+    /characters/,
+  ],
 ];
 
 let server: TestServer;

@@ -20,7 +20,7 @@ export const users: Resolvers = {
     async createToken(_, { email, password }, ctx) {
       const address = v.normaliseEmail(email);
       const key = address ?? String(email).trim().toLowerCase().slice(0, 254);
-      const user = await ctx.login.attempt(key, ctx.clientAddress, async () => {
+      const session = await ctx.login.attempt(key, ctx.clientAddress, async () => {
         const found = address ? ctx.store.userByEmail(address) : undefined;
         const plausible = passwordLengthOk(password);
         // Unknown e-mail and wrong password cost the same and answer the same.
@@ -28,12 +28,14 @@ export const users: Resolvers = {
           plausible ? password : 'x'.repeat(8),
           found?.password_hash ?? (await dummyPasswordHash()),
         );
-        return found && plausible && ok ? found : undefined;
+        if (!found || !plausible || !ok) return undefined;
+        const token = newToken();
+        // The password may have changed while it was checked; the old one then opens nothing.
+        const opened = ctx.store.insertSessionIfPassword(tokenHash(token), found.id, found.password_hash);
+        return opened ? { token, userId: found.id } : undefined;
       });
-      if (!user) throw new ApiError('INVALID_CREDENTIALS');
-      const token = newToken();
-      ctx.store.insertSession(tokenHash(token), user.id);
-      return { token, userId: user.id };
+      if (!session) throw new ApiError('INVALID_CREDENTIALS');
+      return session;
     },
 
     async createUser(_, args, ctx) {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { tokenHash } from '../auth.ts';
-import { gql, ok, signup, startTestServer, type TestServer } from './helpers.ts';
+import { gql, ok, signup, startTestServer, type GqlAnswer, type TestServer } from './helpers.ts';
 
 const CREATE_USER = `mutation createUser($name: String!, $surname: String!, $email: String!, $password: String!) {
   createUser(name: $name, surname: $surname, email: $email, password: $password) { id name surname email } }`;
@@ -191,6 +191,32 @@ describe('changePassword', () => {
       'INVALID_CREDENTIALS',
     );
     assert.ok((await ok(server.url, CREATE_TOKEN, { email: user.email, password: 'new-password' })).createToken.token);
+  });
+});
+
+describe('a password change and logins at the same time', () => {
+  test('no login that checked the old password keeps a session once the change is answered', async () => {
+    const user = await signup(server.url, { password: 'old-password' });
+    const change = gql(
+      server.url,
+      CHANGE_PASSWORD,
+      { userId: user.id, newPassword: 'new-password', oldPassword: 'old-password' },
+      { token: user.token },
+    );
+    // Logins arriving one after another while the change hashes: some check the old hash as it is replaced.
+    const logins: Array<Promise<GqlAnswer>> = [];
+    for (let i = 0; i < 40; i++) {
+      logins.push(gql(server.url, CREATE_TOKEN, { email: user.email, password: 'old-password' }));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    assert.deepEqual((await change).body, { data: { changePassword: true } });
+    const tokens = (await Promise.all(logins)).flatMap((login) => {
+      if (login.code) assert.equal(login.code, 'INVALID_CREDENTIALS');
+      return login.body.data?.createToken ? [login.body.data.createToken.token as string] : [];
+    });
+    for (const token of tokens) {
+      assert.equal((await gql(server.url, GET_USER, { userId: user.id }, { token })).status, 401);
+    }
   });
 });
 

@@ -15,7 +15,7 @@ import { tilesRoute } from './routes/tiles.ts';
 import { buildApiSchema } from './schema.ts';
 import { seedCatalogue, seedDemo } from './seed/index.ts';
 import { Store } from './store.ts';
-import { defaultWorkers, startThreads } from './threads.ts';
+import { defaultWorkers, QUERY_TIME_LIMIT, startThreads } from './threads.ts';
 import { LOGIN_THROTTLE_DEFAULTS, LoginThrottle, type LoginThrottleOptions } from './throttle.ts';
 
 export const DEFAULT_GEOCODING_KEY = 'local-geocoding-key-0123456789abcdefghi';
@@ -40,6 +40,8 @@ export interface ServerOptions {
    * mutations); 0 runs everything on this thread. Default: one per core, from 1 to 8.
    */
   workers?: number;
+  /** Milliseconds a query may run on a reader thread (default 5 s); over it, the answer is 500. */
+  queryTimeLimit?: number;
   loginThrottle?: Partial<LoginThrottleOptions>;
   logError?: (error: unknown) => void;
 }
@@ -70,7 +72,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const local = new Executor({ schema, store, images, login: new LoginThrottle(login) });
   // A database in memory cannot be shared with other threads.
   const workers = options.inMemory ? 0 : (options.workers ?? defaultWorkers());
-  const threads = await startThreads(local, workers, { databaseFile, imagesDir: images.dir, login }, logError);
+  const threads = await startThreads(local, {
+    workers,
+    setup: { databaseFile, imagesDir: images.dir, login },
+    queryTimeLimit: options.queryTimeLimit ?? QUERY_TIME_LIMIT,
+    logError,
+  });
 
   let publicUrl = '';
   const failures = options.testHooks ? new FailureRules() : undefined;

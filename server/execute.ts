@@ -118,6 +118,10 @@ function jsonBytes(value: unknown): Uint8Array {
 }
 
 function internal(error: unknown): ExecAnswer {
-  const failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  return internalAnswer(error instanceof Error ? (error.stack ?? error.message) : String(error));
+}
+
+/** The 500 answer, with what went wrong for the log only. */
+export function internalAnswer(failure: string): ExecAnswer {
   return { status: 500, json: jsonBytes(errorBody('INTERNAL')), failure };
 }

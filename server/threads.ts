@@ -2,7 +2,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { Piscina } from 'piscina';
 import type { Dispatch } from './endpoint.ts';
-import type { Executor } from './execute.ts';
+import { internalAnswer, type ExecAnswer, type ExecRequest, type Executor } from './execute.ts';
 import { Semaphore } from './throttle.ts';
 import type { WorkerSetup } from './worker.ts';
 
@@ -15,15 +15,26 @@ export interface Threads {
   close(): Promise<void>;
 }
 
+export interface ThreadOptions {
+  /** Reader threads; 0 runs everything on this thread. */
+  workers: number;
+  setup: Omit<WorkerSetup, 'role'>;
+  /** Milliseconds a query may run on a reader before the reader is stopped and replaced. */
+  queryTimeLimit: number;
+  logError: (error: unknown) => void;
+}
+
+/** How long a query may run on a reader, by default. */
+export const QUERY_TIME_LIMIT = 5_000;
+
 /**
  * Readers run queries, one writer runs every mutation; with no workers everything runs on
  * `local`, the executor of this thread, which also takes the cheapest queries in any case.
+ * Only readers can be stopped mid-query: a query on this thread has no time limit.
  */
 export async function startThreads(
   local: Executor,
-  workers: number,
-  setup: Omit<WorkerSetup, 'role'>,
-  logError: (error: unknown) => void,
+  { workers, setup, queryTimeLimit, logError }: ThreadOptions,
 ): Promise<Threads> {
   const pool = (role: WorkerSetup['role'], threads: number, tasksPerThread: number) =>
     new Piscina({
@@ -41,6 +52,22 @@ export async function startThreads(
   if (pools) await Promise.all([pools.readers.run('ready'), pools.writer.run('ready')]);
   // Heavy documents keep their hands off half of the readers, whatever their number.
   const heavy = new Semaphore(Math.max(1, Math.floor(workers / 2)));
+  // A query goes to the readers only when one is free, so its time runs from its start.
+  const free = new Semaphore(Math.max(1, workers));
+  const onReader = (readers: Piscina, request: ExecRequest) =>
+    free.run(async (): Promise<ExecAnswer> => {
+      const stop = new AbortController();
+      const timer = setTimeout(() => stop.abort(), queryTimeLimit);
+      try {
+        return await readers.run(request, { signal: stop.signal });
+      } catch (error) {
+        // Piscina ends the reader that ran it and starts another.
+        if (stop.signal.aborted) return internalAnswer(`a query ran over its time limit of ${queryTimeLimit} ms`);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+    });
   const dispatch: Dispatch = async (kind, request) => {
     const answer =
       !pools || kind === 'inline'
@@ -48,8 +75,8 @@ export async function startThreads(
         : kind === 'mutation'
           ? await pools.writer.run(request)
           : kind === 'heavy'
-            ? await heavy.run(() => pools.readers.run(request))
-            : await pools.readers.run(request);
+            ? await heavy.run(() => onReader(pools.readers, request))
+            : await onReader(pools.readers, request);
     if (answer.failure) logError(new Error(answer.failure));
     return answer;
   };

@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { Status } from '../db.ts';
 import { ApiError } from '../errors.ts';
 import { publishability, statusChange, visibleTo } from '../estate-rules.ts';
-import { searchEstates, type EstateFilter } from '../search.ts';
+import { MAX_DISTANCE, searchEstates, type EstateFilter } from '../search.ts';
 import type { EstateAddress, EstateRow, FlatRow, RentalRow } from '../store.ts';
 import * as v from '../validate.ts';
 import { caller, mustBeCaller, optionalNumber, ownEstate, TEXT, type Resolvers } from './context.ts';
@@ -23,7 +23,7 @@ export const estates: Resolvers = {
       if (filter.location) {
         v.latitude(filter.location.latitude);
         v.longitude(filter.location.longitude);
-        v.numberInRange(filter.location.distance, 'distance', 0, Number.MAX_VALUE);
+        v.numberInRange(filter.location.distance, 'distance', 0, MAX_DISTANCE);
       }
       if (filter.tags && filter.tags.length > 100) v.refuse('too many tags');
       return ctx.prefetch.list(ctx.store.estatesByPk(searchEstates(ctx.store, filter)));

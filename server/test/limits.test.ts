@@ -3,7 +3,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { parse, validate } from 'graphql';
-import { answerCostOf, MAX_ANSWER_COST, shapeProblem } from '../limits.ts';
+import { answerCostOf, MAX_ALIASES, MAX_ANSWER_COST, shapeProblem } from '../limits.ts';
 import { buildApiSchema } from '../schema.ts';
 import { createEstate, gql, ok, signup, startTestServer, type TestServer, type TestUser } from './helpers.ts';
 
@@ -144,6 +144,7 @@ const APP_DOCUMENTS: Array<[name: string, query: string, variables: (u: TestUser
 const search = 'getEstatesFiltered(filter: $f) { id }';
 const many = (n: number, item: (i: number) => string) => Array.from({ length: n }, (_, i) => item(i)).join(' ');
 const circle = { f: { location: { latitude: 40.4, longitude: -3.7, distance: 20_000 } } };
+const TAG_ELEVATOR = { id: 'F_ELEVATOR', type: 'flat', operation: 'X', description_es: 'Ascensor' };
 
 // Documents that would make the server work for seconds, or answer megabytes.
 const ABUSIVE: Array<[name: string, query: string, refusal: RegExp]> = [
@@ -259,6 +260,64 @@ describe('limits on the work one request asks for', () => {
 });
 
 describe('threads', () => {
+  test('a query that runs over its time limit answers 500, and its thread is replaced', async () => {
+    const slow = await startTestServer({ queryTimeLimit: 60 });
+    try {
+      const user = await signup(slow.url);
+      const store = slow.store;
+      store.bulk(() => {
+        for (let i = 0; i < 600; i++) {
+          const estate = store.insertEstate({
+            id: `slow-${i}`,
+            user_id: user.id,
+            type: 'flat',
+            operation: 'rental',
+            status: 'published',
+            postal_code: '28013',
+            province_id: '28',
+            municipality_id: '28079',
+            town_id: null,
+            street: 'Calle Mayor',
+            number: i,
+            latitude: 40.4 + i * 1e-5,
+            longitude: -3.7,
+            description: null,
+            other_address_details: null,
+          });
+          store.setRental({ estate_pk: estate.pk, price: 500 + i, deposit: null });
+          store.setEstateTag(estate.pk, 'F_ELEVATOR', true);
+        }
+      });
+      const tagsOf = () =>
+        gql(
+          slow.url,
+          'query ($id: String!) { getEstateById(id: $id) { id tags { id type operation description_es } } }',
+          { id: 'slow-1' },
+        );
+      // Both readers have run a query before: a first query is slower than the next ones.
+      assert.deepEqual(
+        (await Promise.all([tagsOf(), tagsOf(), tagsOf(), tagsOf()])).map((r) => r.status),
+        [200, 200, 200, 200],
+      );
+      // As many readings of 500 estates as the limits let through, each reading every estate's rows.
+      const one = (i: number) =>
+        `s${i}: getEstatesFiltered(filter: $f) { id street isPublishable { enable errors } flat { rooms } rental { price } }`;
+      let query = '';
+      for (let n = 1; n <= MAX_ALIASES; n++) {
+        const next = `query ($f: EstateFilter!) { ${many(n, one)} }`;
+        if (answerCostOf(schema, parse(next), undefined, circle) > MAX_ANSWER_COST) break;
+        query = next;
+      }
+      const result = await gql(slow.url, query, circle);
+      assert.equal(result.status, 500);
+      assert.deepEqual(result.body, { errors: [{ message: { code: 'INTERNAL' } }] });
+      assert.match(String(slow.errors[0]), /time limit/);
+      assert.deepEqual((await tagsOf()).body, { data: { getEstateById: { id: 'slow-1', tags: [TAG_ELEVATOR] } } });
+    } finally {
+      await slow.stop();
+    }
+  });
+
   test('a database locked by another process holds back the writes only, which then go through', async () => {
     const other = new Database(path.join(server.dataDir, 'api.sqlite'));
     try {

@@ -4,7 +4,7 @@ import { Piscina } from 'piscina';
 import type { Dispatch } from './endpoint.ts';
 import { internalAnswer, type ExecAnswer, type ExecRequest, type Executor } from './execute.ts';
 import { Semaphore } from './throttle.ts';
-import type { WorkerSetup } from './worker.ts';
+import type { ReaderRequest, WorkerSetup } from './worker.ts';
 
 export function defaultWorkers(): number {
   return Math.max(1, Math.min(8, os.availableParallelism() - 2));
@@ -52,22 +52,29 @@ export async function startThreads(
   if (pools) await Promise.all([pools.readers.run('ready'), pools.writer.run('ready')]);
   // Heavy documents keep their hands off half of the readers, whatever their number.
   const heavy = new Semaphore(Math.max(1, Math.floor(workers / 2)));
-  // A query goes to the readers only when one is free, so its time runs from its start.
-  const free = new Semaphore(Math.max(1, workers));
-  const onReader = (readers: Piscina, request: ExecRequest) =>
-    free.run(async (): Promise<ExecAnswer> => {
-      const stop = new AbortController();
-      const timer = setTimeout(() => stop.abort(), queryTimeLimit);
-      try {
-        return await readers.run(request, { signal: stop.signal });
-      } catch (error) {
-        // Piscina ends the reader that ran it and starts another.
-        if (stop.signal.aborted) return internalAnswer(`a query ran over its time limit of ${queryTimeLimit} ms`);
-        throw error;
-      } finally {
-        clearTimeout(timer);
-      }
-    });
+  const onReader = async (readers: Piscina, request: ExecRequest): Promise<ExecAnswer> => {
+    // The reader notes when it starts the query: time spent waiting for a free reader does not count.
+    const started = new Float64Array(new SharedArrayBuffer(8));
+    const stop = new AbortController();
+    let timer: NodeJS.Timeout | undefined;
+    const watch = (delay: number) => {
+      timer = setTimeout(() => {
+        const left = started[0] ? started[0] + queryTimeLimit - Date.now() : queryTimeLimit;
+        if (left > 0) watch(left);
+        else stop.abort();
+      }, delay);
+    };
+    watch(queryTimeLimit);
+    try {
+      return await readers.run({ ...request, started } satisfies ReaderRequest, { signal: stop.signal });
+    } catch (error) {
+      // Piscina has ended the reader that ran it and starts another.
+      if (stop.signal.aborted) return internalAnswer(`a query ran over its time limit of ${queryTimeLimit} ms`);
+      throw error;
+    } finally {
+      clearTimeout(timer);
+    }
+  };
   const dispatch: Dispatch = async (kind, request) => {
     const answer =
       !pools || kind === 'inline'

@@ -27,9 +27,15 @@ const executor = new Executor({
   login: new LoginThrottle(setup.login),
 });
 
+/** A query for a reader, with where to note the time it starts (milliseconds since the epoch). */
+export interface ReaderRequest extends ExecRequest {
+  started?: Float64Array;
+}
+
 /** Runs one request; "ready" only tells that the thread is up. */
-export default async function run(request: ExecRequest | 'ready'): Promise<unknown> {
+export default async function run(request: ReaderRequest | 'ready'): Promise<unknown> {
   if (request === 'ready') return setup.role;
+  if (request.started) request.started[0] = Date.now();
   const answer: ExecAnswer = await executor.run(request);
   // The body moves to the receiving thread instead of being copied (answers reach megabytes).
   const moved = {

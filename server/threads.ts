@@ -49,6 +49,10 @@ export async function startThreads(
   // The writer interleaves mutations at their waits (hashing, photo encoding); each one's
   // database work runs whole, so writes stay in order.
   const pools = workers > 0 ? { readers: pool('reader', workers, 1), writer: pool('writer', 1, 64) } : undefined;
+  let closing = false;
+  // A thread that fails outside any task (a reader replaced as the server stops, say) is only logged.
+  for (const each of pools ? [pools.readers, pools.writer] : [])
+    each.on('error', (error) => closing || logError(error));
   if (pools) await Promise.all([pools.readers.run('ready'), pools.writer.run('ready')]);
   // Heavy documents keep their hands off half of the readers, whatever their number.
   const heavy = new Semaphore(Math.max(1, Math.floor(workers / 2)));
@@ -90,6 +94,7 @@ export async function startThreads(
   return {
     dispatch,
     close: async () => {
+      closing = true;
       await Promise.all([pools?.readers.destroy(), pools?.writer.destroy()]);
     },
   };

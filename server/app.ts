@@ -16,7 +16,7 @@ import { buildApiSchema } from './schema.ts';
 import { seedCatalogue, seedDemo } from './seed/index.ts';
 import { Store } from './store.ts';
 import { defaultWorkers, QUERY_TIME_LIMIT, startThreads } from './threads.ts';
-import { LOGIN_THROTTLE_DEFAULTS, LoginThrottle, type LoginThrottleOptions } from './throttle.ts';
+import { Throttle, THROTTLE_DEFAULTS, type ThrottleOptions } from './throttle.ts';
 
 export const DEFAULT_GEOCODING_KEY = 'local-geocoding-key-0123456789abcdefghi';
 
@@ -42,7 +42,8 @@ export interface ServerOptions {
   workers?: number;
   /** Milliseconds a query may run on a reader thread (default 5 s); over it, the answer is 500. */
   queryTimeLimit?: number;
-  loginThrottle?: Partial<LoginThrottleOptions>;
+  /** Budgets of logins, signups and reset requests. */
+  throttle?: Partial<ThrottleOptions>;
   logError?: (error: unknown) => void;
 }
 
@@ -68,13 +69,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   images.sweep((id) => known.has(id));
 
   const schema = buildApiSchema();
-  const login = { ...LOGIN_THROTTLE_DEFAULTS, ...options.loginThrottle };
-  const local = new Executor({ schema, store, images, login: new LoginThrottle(login) });
+  const throttle = { ...THROTTLE_DEFAULTS, ...options.throttle };
+  const local = new Executor({ schema, store, images, throttle: new Throttle(throttle) });
   // A database in memory cannot be shared with other threads.
   const workers = options.inMemory ? 0 : (options.workers ?? defaultWorkers());
   const threads = await startThreads(local, {
     workers,
-    setup: { databaseFile, imagesDir: images.dir, login },
+    setup: { databaseFile, imagesDir: images.dir, throttle },
     queryTimeLimit: options.queryTimeLimit ?? QUERY_TIME_LIMIT,
     logError,
   });

@@ -6,7 +6,7 @@ import { BoundedCache } from './cache.ts';
 import { DOCUMENT_CACHE_CHARACTERS, MAX_TOKENS } from './limits.ts';
 import { Prefetch, type ApiContext } from './resolvers/context.ts';
 import type { Store, UserRow } from './store.ts';
-import type { LoginThrottle } from './throttle.ts';
+import type { Throttle } from './throttle.ts';
 
 /** One request that passed every check at the door; it may run on any thread. */
 export interface ExecRequest {
@@ -31,7 +31,7 @@ export interface ExecutorDeps {
   schema: GraphQLSchema;
   store: Store;
   images: ImageFiles;
-  login: LoginThrottle;
+  throttle: Throttle;
   /** Queries run through compiled code (off: the reference executor, for comparison). */
   compiled?: boolean;
 }
@@ -61,7 +61,7 @@ export class Executor {
   }
 
   private async execute(request: ExecRequest): Promise<ExecutionResult> {
-    const { schema, store, images, login } = this.deps;
+    const { schema, store, images, throttle } = this.deps;
     store.refresh();
     const document = this.documents.remember(request.query, () => parse(request.query, { maxTokens: MAX_TOKENS }));
     const context: ApiContext = {
@@ -72,7 +72,7 @@ export class Executor {
       user: request.user,
       tokenHash: request.tokenHash,
       clientAddress: request.clientAddress,
-      login,
+      throttle,
     };
     const isQuery = document.definitions.some(
       (d) =>

@@ -20,18 +20,29 @@ import './production.ts';
 import path from 'node:path';
 import { DEFAULT_GEOCODING_KEY, startServer } from './app.ts';
 
+/** A numeric setting: undefined when not set; refused when `valid` says no. */
+function numberSetting(name: string, valid: (n: number) => boolean, what: string): number | undefined {
+  const text = process.env[name];
+  if (!text) return undefined;
+  const value = Number(text);
+  if (!valid(value)) throw new Error(`${name} is not ${what}: ${text}`);
+  return value;
+}
+
+const count = (n: number) => Number.isInteger(n) && n > 0;
+
 async function main(): Promise<void> {
   const env = process.env;
   const seed = env['API_SEED'] ?? 'demo';
   if (seed !== 'demo' && seed !== 'none') throw new Error(`API_SEED must be "demo" or "none", not "${seed}"`);
-  const port = Number(env['API_PORT'] ?? 36969);
-  if (!Number.isInteger(port) || port < 0 || port > 65535)
-    throw new Error(`API_PORT is not a port: ${env['API_PORT']}`);
-  const workers = env['API_WORKERS'] ? Number(env['API_WORKERS']) : undefined;
-  if (workers !== undefined && (!Number.isInteger(workers) || workers < 0 || workers > 64))
-    throw new Error(`API_WORKERS is not a count of threads: ${env['API_WORKERS']}`);
-  const delay = env['API_LOGIN_DELAY'] ? Number(env['API_LOGIN_DELAY']) : undefined;
-  if (delay !== undefined && !(delay > 0)) throw new Error(`API_LOGIN_DELAY is not a delay: ${env['API_LOGIN_DELAY']}`);
+  const port = numberSetting('API_PORT', (n) => Number.isInteger(n) && n >= 0 && n <= 65535, 'a port') ?? 36969;
+  const workers = numberSetting('API_WORKERS', (n) => Number.isInteger(n) && n >= 0 && n <= 64, 'a count of threads');
+  const throttle = {
+    delaySeconds: numberSetting('API_LOGIN_DELAY', (n) => n > 0, 'a delay'),
+    signupsPerAddress: numberSetting('API_SIGNUPS_PER_HOUR', count, 'a count'),
+    resetsPerEmail: numberSetting('API_RESETS_PER_EMAIL', count, 'a count'),
+    resetsPerAddress: numberSetting('API_RESETS_PER_ADDRESS', count, 'a count'),
+  };
   const server = await startServer({
     host: env['API_HOST'] || '127.0.0.1',
     port,
@@ -41,7 +52,8 @@ async function main(): Promise<void> {
     geocodingKey: env['GEOCODING_KEY'] || DEFAULT_GEOCODING_KEY,
     testHooks: env['API_TEST_HOOKS'] === '1',
     workers,
-    loginThrottle: delay === undefined ? undefined : { delaySeconds: delay },
+    // Settings left out keep their defaults.
+    throttle: Object.fromEntries(Object.entries(throttle).filter(([, value]) => value !== undefined)),
   });
   console.log(`API server listening on ${server.url}`);
   const stop = () => {

@@ -8,13 +8,13 @@ import { Executor, type ExecAnswer, type ExecRequest } from './execute.ts';
 import { ImageFiles } from './images.ts';
 import { buildApiSchema } from './schema.ts';
 import { Store } from './store.ts';
-import { LoginThrottle, type LoginThrottleOptions } from './throttle.ts';
+import { Throttle, type ThrottleOptions } from './throttle.ts';
 
 export interface WorkerSetup {
   role: 'reader' | 'writer';
   databaseFile: string;
   imagesDir: string;
-  login: LoginThrottleOptions;
+  throttle: ThrottleOptions;
 }
 
 const setup = workerData as WorkerSetup;
@@ -24,7 +24,7 @@ const executor = new Executor({
   schema: buildApiSchema(),
   store,
   images: new ImageFiles(setup.imagesDir),
-  login: new LoginThrottle(setup.login),
+  throttle: new Throttle(setup.throttle),
 });
 
 /** A query for a reader, with where to note the time it starts (milliseconds since the epoch). */

@@ -3,7 +3,7 @@ import { ApiError } from '../errors.ts';
 import { isBanned } from '../estate-rules.ts';
 import type { ImageFiles } from '../images.ts';
 import type { EstateRow, ImageRow, RentalRow, Store, UserRow } from '../store.ts';
-import type { LoginThrottle } from '../throttle.ts';
+import type { Throttle } from '../throttle.ts';
 
 /**
  * Rentals and covers of a list of estates, read in one query each: the map search answers
@@ -45,7 +45,7 @@ export interface ApiContext {
   tokenHash: string | null;
   /** Address the request came from. */
   clientAddress: string;
-  login: LoginThrottle;
+  throttle: Throttle;
 }
 
 // Sources and arguments arrive already shaped by the schema; each resolver names what it reads.

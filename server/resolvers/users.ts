@@ -20,7 +20,7 @@ export const users: Resolvers = {
     async createToken(_, { email, password }, ctx) {
       const address = v.normaliseEmail(email);
       const key = address ?? String(email).trim().toLowerCase().slice(0, 254);
-      const session = await ctx.login.attempt(key, ctx.clientAddress, async () => {
+      const session = await ctx.throttle.login(key, ctx.clientAddress, async () => {
         const found = address ? ctx.store.userByEmail(address) : undefined;
         const plausible = passwordLengthOk(password);
         // Unknown e-mail and wrong password cost the same and answer the same.
@@ -43,6 +43,7 @@ export const users: Resolvers = {
       const surname = v.requiredText(args.surname, 'surname', TEXT.name);
       const email = v.email(args.email);
       if (!passwordLengthOk(args.password)) v.refuse('password must have 8 to 1024 characters');
+      ctx.throttle.signup(ctx.clientAddress);
       if (ctx.store.userByEmail(email)) throw new ApiError('ALREADY_EXISTS');
       const password_hash = await hashPassword(args.password);
       try {
@@ -56,9 +57,10 @@ export const users: Resolvers = {
 
     sendPasswordReset(_, { email }, ctx) {
       const address = v.email(email);
+      ctx.throttle.reset(address, ctx.clientAddress);
+      // An unknown e-mail gets the same answer: it must not tell who has an account.
       const user = ctx.store.userByEmail(address);
-      if (!user) throw new ApiError('NOT_FOUND');
-      ctx.store.recordPasswordReset(user.id);
+      if (user) ctx.store.recordPasswordReset(user.id);
       return true;
     },
 

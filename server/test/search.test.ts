@@ -5,7 +5,7 @@ import { Executor } from '../execute.ts';
 import { ImageFiles } from '../images.ts';
 import { buildApiSchema } from '../schema.ts';
 import { boundingBoxes, haversineMetres, searchEstates } from '../search.ts';
-import { LoginThrottle } from '../throttle.ts';
+import { Throttle } from '../throttle.ts';
 import { TAG_BITS, type Status } from '../db.ts';
 import { gql, ok, publish, signup, startTestServer, type TestServer, type TestUser } from './helpers.ts';
 
@@ -391,7 +391,7 @@ describe('compiled execution', () => {
       schema: buildApiSchema(),
       store: server.store,
       images: new ImageFiles(server.dataDir),
-      login: new LoginThrottle(),
+      throttle: new Throttle(),
     };
     const compiled = new Executor({ ...deps, compiled: true });
     const reference = new Executor({ ...deps, compiled: false });

@@ -117,6 +117,12 @@ describe('hostile texts are stored and answered as plain text', () => {
           { getRegionsByPostalCode: null },
         ],
         ['query ($m: String!) { getTowns(municipalityId: $m) { id } }', { m: text }, { getTowns: [] }],
+        // An unknown e-mail is answered as a known one.
+        [
+          'mutation ($e: String!) { sendPasswordReset(email: $e) }',
+          { e: `${text}@example.es`.replace(/\s/g, '') },
+          { sendPasswordReset: true },
+        ],
         [
           'query ($f: EstateFilter!) { getEstatesFiltered(filter: $f) { id } }',
           { f: { tags: [text] } },
@@ -138,11 +144,6 @@ describe('hostile texts are stored and answered as plain text', () => {
           'mutation ($e: String!, $p: String!) { createToken(email: $e, password: $p) { token } }',
           { e: owner.email, p: `${text}${text}${text}` },
           'INVALID_CREDENTIALS',
-        ],
-        [
-          'mutation ($e: String!) { sendPasswordReset(email: $e) }',
-          { e: `${text}@example.es`.replace(/\s/g, '') },
-          'NOT_FOUND',
         ],
         [
           'mutation ($id: String!, $t: String!) { setTagStatus(estateId: $id, tagId: $t, status: true) }',

@@ -261,7 +261,8 @@ describe('limits on the work one request asks for', () => {
 
 describe('threads', () => {
   test('a query that runs over its time limit answers 500, and its thread is replaced', async () => {
-    const slow = await startTestServer({ queryTimeLimit: 60 });
+    // One reader: the query after the slow one can only be answered by the reader started in its place.
+    const slow = await startTestServer({ workers: 1, queryTimeLimit: 150 });
     try {
       const user = await signup(slow.url);
       const store = slow.store;
@@ -281,7 +282,7 @@ describe('threads', () => {
             number: i,
             latitude: 40.4 + i * 1e-5,
             longitude: -3.7,
-            description: null,
+            description: 'd'.repeat(5000),
             other_address_details: null,
           });
           store.setRental({ estate_pk: estate.pk, price: 500 + i, deposit: null });
@@ -294,14 +295,11 @@ describe('threads', () => {
           'query ($id: String!) { getEstateById(id: $id) { id tags { id type operation description_es } } }',
           { id: 'slow-1' },
         );
-      // Both readers have run a query before: a first query is slower than the next ones.
-      assert.deepEqual(
-        (await Promise.all([tagsOf(), tagsOf(), tagsOf(), tagsOf()])).map((r) => r.status),
-        [200, 200, 200, 200],
-      );
-      // As many readings of 500 estates as the limits let through, each reading every estate's rows.
+      assert.equal((await tagsOf()).status, 200);
+      // As many readings of 500 estates as the limits let through, each reading every estate's rows
+      // and its long description: a few hundred milliseconds of work.
       const one = (i: number) =>
-        `s${i}: getEstatesFiltered(filter: $f) { id street isPublishable { enable errors } flat { rooms } rental { price } }`;
+        `s${i}: getEstatesFiltered(filter: $f) { id description isPublishable { enable errors } flat { rooms } rental { price } }`;
       let query = '';
       for (let n = 1; n <= MAX_ALIASES; n++) {
         const next = `query ($f: EstateFilter!) { ${many(n, one)} }`;

@@ -42,10 +42,23 @@ export interface ServerOptions {
   workers?: number;
   /** Milliseconds a query may run on a reader thread (default 5 s); over it, the answer is 500. */
   queryTimeLimit?: number;
+  /** Connections served at once; more are closed as they come (default 512, below the usual 1,024 descriptors). */
+  maxConnections?: number;
+  /** In milliseconds: for a request's headers, for the whole request, and for an idle kept-alive connection. */
+  timeouts?: Partial<Timeouts>;
   /** Budgets of logins, signups and reset requests. */
   throttle?: Partial<ThrottleOptions>;
   logError?: (error: unknown) => void;
 }
+
+export interface Timeouts {
+  headers: number;
+  request: number;
+  keepAlive: number;
+}
+
+export const MAX_CONNECTIONS = 512;
+export const TIMEOUTS: Timeouts = { headers: 10_000, request: 60_000, keepAlive: 5_000 };
 
 export interface RunningServer {
   url: string;
@@ -102,20 +115,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
 
   let closing = false;
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      // Requests cut short by a stop are no failure to report.
-      if (closing) {
-        res.destroy();
-        return;
-      }
-      logError(error);
-      if (!res.headersSent) sendError(req, res, 500);
-      else res.destroy();
-    });
-  });
-  server.requestTimeout = 120_000;
-  server.headersTimeout = 30_000;
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headers,
+      requestTimeout: timeouts.request,
+      keepAliveTimeout: timeouts.keepAlive,
+      // How often the two first are checked: late headers otherwise live on for up to 30 s more.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headers / 2),
+    },
+    (req, res) => {
+      handle(req, res).catch((error) => {
+        // Requests cut short by a stop are no failure to report.
+        if (closing) {
+          res.destroy();
+          return;
+        }
+        logError(error);
+        if (!res.headersSent) sendError(req, res, 500);
+        else res.destroy();
+      });
+    },
+  );
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
   server.on('clientError', answerClientError);
 
   await new Promise<void>((resolve, reject) => {

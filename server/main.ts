@@ -37,6 +37,7 @@ async function main(): Promise<void> {
   if (seed !== 'demo' && seed !== 'none') throw new Error(`API_SEED must be "demo" or "none", not "${seed}"`);
   const port = numberSetting('API_PORT', (n) => Number.isInteger(n) && n >= 0 && n <= 65535, 'a port') ?? 36969;
   const workers = numberSetting('API_WORKERS', (n) => Number.isInteger(n) && n >= 0 && n <= 64, 'a count of threads');
+  const maxConnections = numberSetting('API_MAX_CONNECTIONS', count, 'a count of connections');
   const throttle = {
     delaySeconds: numberSetting('API_LOGIN_DELAY', (n) => n > 0, 'a delay'),
     signupsPerAddress: numberSetting('API_SIGNUPS_PER_HOUR', count, 'a count'),
@@ -52,6 +53,7 @@ async function main(): Promise<void> {
     geocodingKey: env['GEOCODING_KEY'] || DEFAULT_GEOCODING_KEY,
     testHooks: env['API_TEST_HOOKS'] === '1',
     workers,
+    maxConnections,
     // Settings left out keep their defaults.
     throttle: Object.fromEntries(Object.entries(throttle).filter(([, value]) => value !== undefined)),
   });

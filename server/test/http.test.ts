@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { answer, gql, startTestServer, type GqlAnswer, type TestServer } from './helpers.ts';
 
@@ -339,4 +339,60 @@ describe('failures', () => {
       await plain.stop();
     }
   });
+});
+
+describe('connections', () => {
+  const open = (port: number) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.on('error', reject);
+    });
+  /** Whether the server closes the socket within `ms`. */
+  const closedWithin = (socket: Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), ms);
+      socket.on('error', () => undefined);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      socket.resume();
+    });
+
+  test('beyond the connection cap a new connection is closed at once, and served again once others go', async () => {
+    const capped = await startTestServer({ maxConnections: 4 });
+    try {
+      const idle = await Promise.all([1, 2, 3, 4].map(() => open(capped.port)));
+      assert.equal(await closedWithin(await open(capped.port), 1000), true);
+      for (const socket of idle) socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal((await gql(capped.url, TAGS)).status, 200);
+    } finally {
+      await capped.stop();
+    }
+  });
+
+  const idle: Array<[name: string, start: (socket: Socket) => void]> = [
+    ['a connection that sends nothing', () => undefined],
+    [
+      'a connection that stops in the middle of its headers',
+      (socket) => socket.write('GET /graphql HTTP/1.1\r\nHost: x\r\n'),
+    ],
+    [
+      'a connection kept alive after its answer',
+      (socket) => socket.write(`GET /tiles/0/0/0.png HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n`),
+    ],
+  ];
+  for (const [name, start] of idle) {
+    test(`${name} is closed by the server`, async () => {
+      const quick = await startTestServer({ timeouts: { headers: 300, keepAlive: 300 } });
+      try {
+        const socket = await open(quick.port);
+        start(socket);
+        assert.equal(await closedWithin(socket, 3000), true);
+      } finally {
+        await quick.stop();
+      }
+    });
+  }
 });

@@ -58,6 +58,8 @@ export interface Timeouts {
 }
 
 export const MAX_CONNECTIONS = 512;
+/** How long a stop waits for the requests in flight before it cuts them. */
+export const STOP_GRACE = 10_000;
 export const TIMEOUTS: Timeouts = { headers: 10_000, request: 60_000, keepAlive: 5_000 };
 
 export interface RunningServer {
@@ -114,7 +116,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     sendError(req, res, 404);
   }
 
-  let closing = false;
+  // Set once a stop cuts what is still running: what fails then is no failure to report.
+  let cut = false;
+  let stopping = false;
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const server = createServer(
     {
@@ -126,8 +130,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
     (req, res) => {
       handle(req, res).catch((error) => {
-        // Requests cut short by a stop are no failure to report.
-        if (closing) {
+        if (cut) {
           res.destroy();
           return;
         }
@@ -138,6 +141,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     },
   );
   server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  // While stopping, a connection ends with the answer it is waiting for.
+  server.on('request', (_req: IncomingMessage, res: ServerResponse) => {
+    if (stopping) res.shouldKeepAlive = false;
+    res.once('finish', () => stopping && server.closeIdleConnections());
+  });
   server.on('clientError', answerClientError);
 
   await new Promise<void>((resolve, reject) => {
@@ -157,13 +165,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store,
     close: () =>
       new Promise<void>((resolve) => {
-        closing = true;
+        // No new connection; the requests in flight finish (for a while), then everything stops.
+        stopping = true;
+        const grace = setTimeout(() => {
+          cut = true;
+          server.closeAllConnections();
+        }, STOP_GRACE);
         server.close(async () => {
+          clearTimeout(grace);
           await threads.close();
           db.close();
           resolve();
         });
-        server.closeAllConnections();
+        server.closeIdleConnections();
       }),
   };
 }

@@ -1,4 +1,4 @@
-import { readdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { copyFile, link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
@@ -110,6 +110,11 @@ export class ImageFiles {
       removed++;
     }
     return removed;
+  }
+
+  /** Whether every size of the photo is in its place. */
+  has(id: string): boolean {
+    return IMAGE_SIZE_NAMES.every((size) => existsSync(path.join(this.folder(id), `${size}.jpg`)));
   }
 
   async read(id: string, size: ImageSize): Promise<Buffer | undefined> {

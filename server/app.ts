@@ -119,6 +119,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Set once a stop cuts what is still running: what fails then is no failure to report.
   let cut = false;
   let stopping = false;
+  // Requests being handled, whether or not their client still listens; a stop waits for them.
+  let handling = 0;
+  let handled: (() => void) | undefined;
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const server = createServer(
     {
@@ -129,7 +132,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       connectionsCheckingInterval: Math.min(1_000, timeouts.headers / 2),
     },
     (req, res) => {
-      handle(req, res).catch((error) => {
+      handling++;
+      const done = handle(req, res).catch((error) => {
         if (cut) {
           res.destroy();
           return;
@@ -137,6 +141,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         logError(error);
         if (!res.headersSent) sendError(req, res, 500);
         else res.destroy();
+      });
+      void done.finally(() => {
+        if (--handling === 0) handled?.();
       });
     },
   );
@@ -167,12 +174,19 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       new Promise<void>((resolve) => {
         // No new connection; the requests in flight finish (for a while), then everything stops.
         stopping = true;
+        const allHandled = new Promise<void>((done) => {
+          if (handling === 0) done();
+          else handled = done;
+        });
         const grace = setTimeout(() => {
           cut = true;
           server.closeAllConnections();
+          handled?.();
         }, STOP_GRACE);
         server.close(async () => {
+          await allHandled;
           clearTimeout(grace);
+          cut = true;
           await threads.close();
           db.close();
           resolve();

@@ -72,31 +72,42 @@ const answerCost: ComplexityEstimator = ({ type, field, childComplexity }) => {
 const reportTo = (context: ValidationContext | null, error: GraphQLError) => context?.reportError(error);
 const armour = { propagateOnRejection: false, onReject: [reportTo] };
 
-/** Refuses a document with more than MAX_FIELDS fields. */
-function maxFieldsRule(context: ValidationContext): ASTVisitor {
-  let fields = 0;
-  return {
-    Field() {
-      if (++fields === MAX_FIELDS + 1)
-        context.reportError(new GraphQLError(`Fields limit of ${MAX_FIELDS} exceeded, found more.`));
-    },
+/** Refuses a document with more than `limit` fields. */
+function maxFieldsRule(limit: number): ValidationRule {
+  return (context: ValidationContext): ASTVisitor => {
+    let fields = 0;
+    return {
+      Field() {
+        if (++fields === limit + 1)
+          context.reportError(new GraphQLError(`Fields limit of ${limit} exceeded, found more.`));
+      },
+    };
   };
 }
 
 // Linear in the document (fragments are counted once each), so they run before the standard
 // rules, some of which grow with the square of a document's fields.
-const SHAPE_RULES: ValidationRule[] = [
-  maxFieldsRule,
-  // Aliases of `__typename` cost as much as any other: the usual exemption is dropped.
-  maxAliasesRule({ n: MAX_ALIASES, allowList: [], ...armour }),
-  maxDepthRule({ n: MAX_DEPTH, flattenFragments: true, ...armour }),
-  maxDirectivesRule({ n: MAX_DIRECTIVES, ...armour }),
-  costLimitRule({ maxCost: MAX_DOCUMENT_COST, flattenFragments: true, ...armour }),
-];
+function shapeRules(share: number): ValidationRule[] {
+  const n = (limit: number) => Math.floor(limit * share);
+  return [
+    maxFieldsRule(n(MAX_FIELDS)),
+    // Aliases of `__typename` cost as much as any other: the usual exemption is dropped.
+    maxAliasesRule({ n: n(MAX_ALIASES), allowList: [], ...armour }),
+    // Not scaled: the schema alone goes six deep, so documents are all near that depth.
+    maxDepthRule({ n: MAX_DEPTH, flattenFragments: true, ...armour }),
+    maxDirectivesRule({ n: n(MAX_DIRECTIVES), ...armour }),
+    costLimitRule({ maxCost: n(MAX_DOCUMENT_COST), flattenFragments: true, ...armour }),
+  ];
+}
 
-/** The first limit the document's shape exceeds, as a message; undefined when it fits. */
-export function shapeProblem(schema: GraphQLSchema, document: DocumentNode): string | undefined {
-  const errors = validate(schema, document, SHAPE_RULES, { maxErrors: 1 });
+const SHAPE_RULES = shapeRules(1);
+
+/**
+ * The first limit the document's shape exceeds, as a message; undefined when it fits. With a
+ * `share` below 1, the limits but the depth are that part of themselves (to show room to spare).
+ */
+export function shapeProblem(schema: GraphQLSchema, document: DocumentNode, share = 1): string | undefined {
+  const errors = validate(schema, document, share === 1 ? SHAPE_RULES : shapeRules(share), { maxErrors: 1 });
   return errors[0]?.message.replace(/^Syntax Error: /, '');
 }
 

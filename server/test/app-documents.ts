@@ -1,5 +1,5 @@
 // The GraphQL documents the app sends, read from its sources: every `gql` template under
-// src/app outside the specs, with what its interpolations stand for.
+// src/app outside the unit tests, with what its interpolations stand for.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';

@@ -171,7 +171,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     store,
     close: () =>
-      new Promise<void>((resolve) => {
+      new Promise<void>((resolve, reject) => {
         // No new connection; the requests in flight finish (for a while), then everything stops.
         stopping = true;
         const allHandled = new Promise<void>((done) => {
@@ -183,13 +183,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
           server.closeAllConnections();
           handled?.();
         }, STOP_GRACE);
-        server.close(async () => {
-          await allHandled;
-          clearTimeout(grace);
-          cut = true;
-          await threads.close();
-          db.close();
-          resolve();
+        server.close(() => {
+          void allHandled
+            .then(async () => {
+              clearTimeout(grace);
+              cut = true;
+              await threads.close();
+              db.close();
+            })
+            .then(resolve, reject);
         });
         server.closeIdleConnections();
       }),

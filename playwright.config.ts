@@ -5,6 +5,8 @@ import { APP_URL } from './e2e/helpers/addresses';
 export default defineConfig({
   testDir: './e2e',
   timeout: 30_000,
+  // A hang anywhere (a build, a server that never answers) ends the run in bounded time.
+  globalTimeout: 15 * 60_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 3,

@@ -2,9 +2,11 @@
 // cheap request while logins or the heaviest document the limits allow flood the server.
 // Run: node --import tsx bench/load.ts   (loopback only; about two minutes)
 import autocannon from 'autocannon';
+import { randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { hashPassword } from '../server/auth';
 import { openDatabase } from '../server/db';
 import { encodeSizes, ImageFiles } from '../server/images';
 import { answerCostOf, MAX_ANSWER_COST } from '../server/limits';
@@ -17,6 +19,8 @@ import { parse } from 'graphql';
 import { ESTATES, MADRID, percentile, printTable, QUERY, seed, serve } from './search';
 
 const SECONDS = 10;
+const password = 'flood-password';
+const accounts = Array.from({ length: 21 }, (_, i) => `flood${i}@example.es`);
 const HEADERS = { 'content-type': 'application/json', 'x-expected-api-version': '0.1.0' };
 
 type Row = string[];
@@ -107,6 +111,12 @@ async function main(): Promise<void> {
     const photoId = store.sql('SELECT id FROM images LIMIT 1').pluck().get() as string;
     const images = new ImageFiles(path.join(dataDir, 'images'));
     await images.write(photoId, await encodeSizes(await demoPhotoJpeg(0)));
+    // One account guessed at; twenty users logging in at once, each to an account of their own.
+    // Written here: more signups from one address than these would be refused.
+    const password_hash = await hashPassword(password);
+    for (const email of accounts) {
+      store.insertUser({ id: randomUUID(), name: 'Flood', surname: 'Test', email, password_hash });
+    }
     db.close();
     console.log(`seeded ${ESTATES} published estates in ${seeded} ms`);
     server = await serve(dataDir);
@@ -151,33 +161,31 @@ async function main(): Promise<void> {
         'the search with every photo in every size',
         'query ($f: EstateFilter!) { getEstatesFiltered(filter: $f) { id images { id format { thumbnail { url } medium { url } large { url } } } } }',
       ],
+      [
+        'a document of 1 MB',
+        `{ getTags(description: "${'x'.repeat(1_000_000)}", type: "flat", operation: "rental") { id } }`,
+      ],
+      ['3300 aliases of __typename', `{ ${Array.from({ length: 3300 }, (_, i) => `a${i}: __typename`).join(' ')} }`],
+      ['the map search at a distance of 1e308 m', QUERY.replaceAll('$filter', '$f')],
     ];
     const filter = JSON.parse(bodies[0]).variables.filter;
     const bombRows: Row[] = [];
     for (const [name, query] of bombs) {
+      const f = name.includes('1e308') ? { location: { ...filter.location, distance: 1e308 } } : filter;
       const times: number[] = [];
-      let status = 0;
+      let refusal = '';
       for (let i = 0; i < 20; i++) {
         const started = performance.now();
-        status = (await post(url, query, { f: filter })).status;
+        const { status, body } = await post(url, query, { f });
         times.push(performance.now() - started);
+        refusal = `${status} ${body.errors?.[0]?.message?.code ?? 'answered'}`;
       }
       times.sort((a, b) => a - b);
-      bombRows.push([name, String(status), percentile(times, 0.5).toFixed(1), times[times.length - 1].toFixed(1)]);
+      bombRows.push([name, refusal, percentile(times, 0.5).toFixed(1), times[times.length - 1].toFixed(1)]);
     }
-    printTable('Abusive documents, 20 requests each', ['document', 'status', 'median ms', 'max ms'], bombRows);
+    printTable('Abusive documents, 20 requests each', ['document', 'answer', 'median ms', 'max ms'], bombRows);
 
     // A cheap request and a photo while floods run.
-    const password = 'flood-password';
-    // One account guessed at; twenty users logging in at once, each to an account of their own.
-    const accounts = Array.from({ length: 21 }, (_, i) => `flood${i}@example.es`);
-    for (const e of accounts) {
-      await post(
-        url,
-        'mutation ($e: String!, $p: String!) { createUser(name: "Flood", surname: "Test", email: $e, password: $p) { id } }',
-        { e, p: password },
-      );
-    }
     const login = (e: string, p: string) =>
       JSON.stringify({
         query: 'mutation ($e: String!, $p: String!) { createToken(email: $e, password: $p) { token } }',

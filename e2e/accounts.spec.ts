@@ -65,6 +65,31 @@ test.describe('signup', () => {
     expect(sentNamed(sent, 'createUser')).toEqual([]);
   });
 
+  test('a valid form with the box unticked: the terms toast, nothing sent; once ticked it goes', async ({ page }) => {
+    const sent = recordOperations(page);
+    const password = 'secreto-123';
+    await openSignup(page);
+    await fillSignup(page, {
+      name: 'Ana',
+      surname: 'García',
+      email: `ana-${randomUUID()}@example.com`,
+      password,
+      confirmPassword: password,
+    });
+    await submit(page);
+    await expect(toast(page)).toContainText('Es necesario que aceptes los T&C y la política de privacidad y cookies');
+    await expect(signupPage(page)).toBeVisible();
+    await expect(signupPage(page).locator('.validation-messages')).toHaveCount(0);
+    // Long enough for a request that was sent to have gone out.
+    await page.waitForTimeout(500);
+    expect(sentNamed(sent, 'createUser')).toEqual([]);
+
+    await tickTerms(page);
+    await submit(page);
+    await expect(toast(page)).toContainText('Usuario registrado con éxito.');
+    expect(sentNamed(sent, 'createUser')).toHaveLength(1);
+  });
+
   test('messages follow the typing: format, length and the password match', async ({ page }) => {
     await openSignup(page);
     await fillSignup(page, { email: 'no-es-un-correo' });

@@ -38,29 +38,36 @@ test.describe('logging in', () => {
     expect(stored).toMatch(/\S{20,}/);
   });
 
-  const wrong: Array<{ case: string; email: (e: string) => string; password: string; before?: typeof failLogins }> = [
-    { case: 'wrong password', email: (e: string) => e, password: 'no-es-esta' },
-    { case: 'unknown e-mail', email: () => 'nadie@example.com', password: 'secreto-123' },
-    { case: 'empty fields', email: () => '', password: '' },
-    // The server then refuses even the right password for a while.
+  const LOGIN_ERROR = 'Error al logearse. Por favor, verifique la información de la cuenta e intentelo de nuevo.';
+  const LOCKED_OUT = 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.';
+  const wrong: Array<{
+    case: string;
+    email: (e: string) => string;
+    password: string;
+    before?: typeof failLogins;
+    toast: string;
+  }> = [
+    { case: 'wrong password', email: (e: string) => e, password: 'no-es-esta', toast: LOGIN_ERROR },
+    { case: 'unknown e-mail', email: () => 'nadie@example.com', password: 'secreto-123', toast: LOGIN_ERROR },
+    { case: 'empty fields', email: () => '', password: '', toast: LOGIN_ERROR },
+    // The server then refuses even the right password for a while, and says so.
     {
       case: 'right password after repeated failures',
       email: (e: string) => e,
       password: 'secreto-123',
       before: failLogins,
+      toast: LOCKED_OUT,
     },
   ];
   for (const attempt of wrong) {
-    test(`${attempt.case}: the error toast, the typed values kept`, async ({ page }) => {
+    test(`${attempt.case}: its toast, the typed values kept`, async ({ page }) => {
       const user = await createTestUser();
       await attempt.before?.(user.email);
       await openApp(page);
       const email = attempt.email(user.email);
       await typeCredentials(page, email, attempt.password);
       await loginPage(page).getByRole('button', { name: 'Inicia sesión' }).click();
-      await expect(page.locator('ion-toast')).toContainText(
-        'Error al logearse. Por favor, verifique la información de la cuenta e intentelo de nuevo.',
-      );
+      await expect(page.locator('ion-toast')).toContainText(attempt.toast);
       await expect(loginPage(page)).toBeVisible();
       await expect(loginPage(page).locator('ion-input[name="email"] input')).toHaveValue(email);
       await expect(loginPage(page).locator('ion-input[name="password"] input')).toHaveValue(attempt.password);

@@ -1,4 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import type { PageName } from '../src/app/core/navigation/page-name';
 import { createTestUser } from './helpers/api';
 import {
   invitation,
@@ -220,5 +221,64 @@ test.describe('the hardware back button under the loading indicator', () => {
     await pressBack(page);
     await expect.poll(() => tabStackPages(page, 'my-estates')).toEqual(['page-my-estates', 'page-estate-settings']);
     await expect(hub.locator('ion-item', { hasText: 'Información' })).toBeVisible();
+  });
+});
+
+test.describe('a page opened without its parameters', () => {
+  const refused: [string, PageName, string][] = [
+    ['the settings hub without an estate', 'EstateSettingsPage', 'estateId is not initialized :S'],
+    ['the details without an estate id', 'EstateDetailsPage', 'this.estateId is not initialized :S'],
+    ['the photos step without an estate id', 'EstateImagesPage', 'this.estateId is not initialized in constructor :S'],
+  ];
+
+  for (const [name, target, message] of refused) {
+    test(`${name}: its error, and the stack as it was, so back lands on the page below`, async ({ page }) => {
+      await openAs(page, await createTestUser());
+      await openMyEstates(page);
+      expect(await tabStackPages(page, 'my-estates')).toEqual(['page-my-estates']);
+
+      const raised = await page.evaluate(
+        (t) =>
+          window.tevaroTest!.navigation.push(t as PageName, {}).then(
+            () => 'opened',
+            (error: Error) => error.message,
+          ),
+        target,
+      );
+      expect(raised).toBe(message);
+      expect(await tabStackPages(page, 'my-estates')).toEqual(['page-my-estates']);
+
+      // The stack goes on working: a page opened above goes back to the list, and no further.
+      await pushPage(page, 'UnauthorizedPage');
+      await expect.poll(() => tabStackPages(page, 'my-estates')).toEqual(['page-my-estates', 'page-unauthorized']);
+      await pressBack(page);
+      await expect.poll(() => tabStackPages(page, 'my-estates')).toEqual(['page-my-estates']);
+      await expect(tabsPage(page).locator('page-my-estates')).toBeVisible();
+    });
+  }
+
+  test('opened as a modal: its error, and no modal left behind', async ({ page }) => {
+    await openAs(page, await createTestUser());
+    const raised = await page.evaluate(() =>
+      // Without its required parameters on purpose.
+      window.tevaroTest!.navigation.openModal('EstateImagesPage', {} as never).then(
+        () => 'opened',
+        (error: Error) => error.message,
+      ),
+    );
+    expect(raised).toBe('this.estateId is not initialized in constructor :S');
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(page.locator('page-estate-images')).toHaveCount(0);
+  });
+
+  test('pushed by a page: the error reaches the crash monitor', async ({ page }) => {
+    const reported: string[] = [];
+    page.on('console', (line) => line.type() === 'error' && reported.push(line.text()));
+    await openAs(page, await createTestUser());
+    await openMyEstates(page);
+    // As a page opens one: the push is not waited for.
+    await page.evaluate(() => void window.tevaroTest!.navigation.push('EstateSettingsPage', {} as never));
+    await expect.poll(() => reported.join('\n')).toContain('estateId is not initialized :S');
+    expect(await tabStackPages(page, 'my-estates')).toEqual(['page-my-estates']);
   });
 });

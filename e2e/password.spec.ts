@@ -96,8 +96,19 @@ test.describe('password reset from the login page', () => {
     alert?: string;
   }[] = [
     {
+      // Our server answers an unknown address as a known one; other servers say NOT_FOUND.
       case: 'an unknown address (NOT_FOUND)',
       email: () => `nadie-${randomUUID()}@example.com`,
+      prepare: async (page) => {
+        await page.route(`${API_URL}/graphql`, (route) =>
+          route.fulfill({
+            json: {
+              errors: [{ message: { code: 'NOT_FOUND' }, path: ['sendPasswordReset'] }],
+              data: { sendPasswordReset: null },
+            },
+          }),
+        );
+      },
       toast: 'Error. El email no existe en la base de datos.',
     },
     {

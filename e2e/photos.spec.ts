@@ -1,4 +1,5 @@
 import { Page, expect, test } from '@playwright/test';
+import sharp from 'sharp';
 import { failNextRequest, recordOperations, sentNamed } from './helpers/api';
 import { openAs, openModal, pushPage, tabStack } from './helpers/app';
 import {
@@ -148,6 +149,30 @@ test.describe('photos step in create mode', () => {
     await expect(tiles(page)).toHaveCount(1);
     expect(String(sentNamed(sent, 'createImageEstate')[0].variables['data'])).toMatch(/^\/9j\//);
     expect((await storedEstate(owner, estateId)).images).toHaveLength(1);
+  });
+});
+
+test.describe('photo size on a phone of pixel ratio 3', () => {
+  test.use({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 });
+
+  test('a 3000 × 2250 photo goes out 1170 px wide, its shape kept', async ({ page }, testInfo) => {
+    const photo = testInfo.outputPath('large.jpg');
+    await sharp({ create: { width: 3000, height: 2250, channels: 3, background: '#3366cc' } })
+      .jpeg()
+      .toFile(photo);
+    const { estateId } = await newOwnerOnEstatesTab(page);
+    const sent = recordOperations(page);
+    await openCreateStep(page, estateId);
+    await addPhotoFromGallery(page, photo, 'Añadir imagen');
+    await expect(tiles(page)).toHaveCount(1);
+
+    const [upload] = sentNamed(sent, 'createImageEstate');
+    const size = await sharp(Buffer.from(String(upload.variables['data']), 'base64')).metadata();
+    expect({ format: size.format, width: size.width, height: size.height }).toEqual({
+      format: 'jpeg',
+      width: 1170,
+      height: 878,
+    });
   });
 });
 

@@ -491,6 +491,39 @@ test.describe('failing saves', () => {
     expect(await estatesOf(user, await tokenOf(user))).toHaveLength(1);
   });
 
+  test('the flat step fails to open after the create: the toast, "Siguiente" live again, the retry reuses the estate', async ({
+    page,
+  }) => {
+    const user = await startOnTab(page);
+    await openPublishFlow(page);
+    await fillAddress(page, MAYOR_5);
+    await goToMapStep(page);
+    const sent = recordOperations(page);
+
+    // The flat step's code cannot be loaded (a lost connection): its chunk is the one that names its page.
+    const failChunk = async (route: import('@playwright/test').Route) => {
+      const response = await route.fetch();
+      if ((await response.text()).includes('page-estate-flat')) await route.abort();
+      else await route.fulfill({ response });
+    };
+    await page.route(/\/chunk-[^/]*\.js$/, failChunk);
+    const created = createdEstateId(page);
+    await footerButton(mapStep(page)).click();
+    const estateId = await created;
+    await toast(page, 'Error, comprueba los datos :S');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectEnabled(footerButton(mapStep(page)));
+    expect(await tabStackPages(page, TAB)).toEqual([ROOT, 'page-estate-location', 'page-estate-location-map']);
+
+    await page.unroute(/\/chunk-[^/]*\.js$/, failChunk);
+    await footerButton(mapStep(page)).click();
+    await expect(flatStep(page)).toBeVisible();
+    await expect.poll(() => tabStackPages(page, TAB)).toEqual([ROOT, 'page-estate-flat']);
+    expect(sentNamed(sent, 'createEstate')).toHaveLength(1);
+    expect(sentNamed(sent, 'getEstateById').map((o) => o.variables)).toEqual([{ id: estateId }]);
+    expect(await estatesOf(user, await tokenOf(user))).toEqual([{ id: estateId }]);
+  });
+
   test('a failed flat or price save keeps what was typed, and sends again on the next tap', async ({ page }) => {
     const user = await startOnTab(page);
     page.on('dialog', (dialog) => void dialog.accept());
@@ -520,6 +553,45 @@ test.describe('failing saves', () => {
     await expect(photosStep(page)).toBeVisible();
     expect(sentNamed(sent, 'setRental')).toHaveLength(2);
     expect((await storedEstate(estateId, await tokenOf(user))).rental).toEqual({ price: 800, deposit: null });
+  });
+});
+
+test.describe('amounts typed the Spanish way', () => {
+  test('"1.200" is saved as 1200 on the flat and price steps; "1.2.3" is refused and nothing is sent', async ({
+    page,
+  }) => {
+    const user = await startOnTab(page);
+    const created = createdEstateId(page);
+    await reachFlatStep(page);
+    const estateId = await created;
+    const sent = recordOperations(page);
+
+    const flat = flatStep(page);
+    await field(flat, 'm2').fill('1.2.3');
+    await expectEnabled(footerButton(flat), false);
+    await field(flat, 'm2').press('Enter');
+    await toast(page, 'Error, comprueba los datos :S');
+    await field(flat, 'm2').fill('1.200');
+    await footerButton(flat).click();
+    await expect(tagsStep(page)).toBeVisible();
+    expect(sentNamed(sent, 'setFlat').map((o) => o.variables)).toEqual([{ estateId, m2: 1200 }]);
+    await footerButton(tagsStep(page)).click();
+
+    const price = priceStep(page);
+    await expect(page.locator('ion-toast')).toHaveCount(0);
+    await field(price, 'deposit').fill('1.900');
+    await field(price, 'price').fill('1,2,3');
+    await footerButton(price).click();
+    await toast(page, 'Error, comprueba los datos :S');
+    expect(sentNamed(sent, 'setRental')).toEqual([]);
+    expect(sentNamed(sent, 'updateEstate')).toEqual([]);
+
+    await field(price, 'price').fill('1.200');
+    await footerButton(price).click();
+    await expect(photosStep(page)).toBeVisible();
+    expect(sentNamed(sent, 'setRental').map((o) => o.variables)).toEqual([{ estateId, price: 1200, deposit: 1900 }]);
+    const stored = await storedEstate(estateId, await tokenOf(user));
+    expect([stored.flat?.m2, stored.rental]).toEqual([1200, { price: 1200, deposit: 1900 }]);
   });
 });
 
@@ -702,6 +774,30 @@ test.describe('each step in edit mode, opened from the settings hub', () => {
     expect(sentNamed(sent, 'updateEstate').map((o) => o.variables)).toEqual([{ id: estate.id, description: null }]);
     const stored = await storedEstate(estate.id, estate.token);
     expect([stored.rental, stored.description]).toEqual([{ price: 0, deposit: 1800 }, null]);
+  });
+
+  test('amounts: stored values shown without thousands dots, Spanish text saved as its number', async ({ page }) => {
+    const { estate } = await openHub(page, { flat: { m2: 1250.5 }, rental: { price: 1200, deposit: 1900 } });
+    const sent = recordOperations(page);
+    await openEntry(page, 'Información');
+    const flat = flatStep(page);
+    await expect(field(flat, 'm2')).toHaveValue('1250,5');
+    await field(flat, 'm2').fill('2.000');
+    await footerButton(flat).click();
+    await expectBackOnHub(page);
+
+    await openEntry(page, 'Precio y descripción');
+    const price = priceStep(page);
+    await expect(field(price, 'price')).toHaveValue('1200');
+    await expect(field(price, 'deposit')).toHaveValue('1900');
+    await field(price, 'price').fill('12.500');
+    await field(price, 'deposit').fill('1.250,50');
+    await footerButton(price).click();
+    await expectBackOnHub(page);
+    expect(sentNamed(sent, 'setFlat').map((o) => o.variables)).toEqual([{ estateId: estate.id, m2: 2000 }]);
+    expect(sentNamed(sent, 'setRental').map((o) => o.variables)).toEqual([
+      { estateId: estate.id, price: 12500, deposit: 1250.5 },
+    ]);
   });
 
   test('price and description: no success message when the description was not saved', async ({ page }) => {

@@ -338,7 +338,7 @@ test.describe('map search', () => {
     await modal.getByRole('button', { name: 'Aplicar filtros' }).click();
     await expect.poll(() => searchFilters(calls).length).toBe(1);
     const [filtered] = searchFilters(calls);
-    expect(filtered.flat).toEqual({ rooms: { from: 2 } });
+    expect(filtered['flat']).toEqual({ rooms: { from: 2 } });
 
     await page.evaluate(
       ({ latitude, longitude }) =>
@@ -352,7 +352,7 @@ test.describe('map search', () => {
     const start = searchFilters(calls)[1];
     expect(start.location.latitude).toBe(SOL.latitude);
     expect(start.location.longitude).toBe(SOL.longitude);
-    expect(start.flat).toEqual({ rooms: { from: 2 } });
+    expect(start['flat']).toEqual({ rooms: { from: 2 } });
   });
 });
 
@@ -441,3 +441,22 @@ test.describe('map search, back from the details', () => {
     }
   });
 });
+
+for (const [style, userAgent] of [
+  ['Android', undefined],
+  [
+    'iOS',
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Mobile/15E148',
+  ],
+] as const) {
+  test.describe(`the address search in the ${style} style`, () => {
+    test.use({ userAgent });
+
+    test('its cancel button reads "Cancelar"', async ({ page }) => {
+      await openSearchAsGuest(page);
+      const cancel = searchPage(page).locator('ion-searchbar .searchbar-cancel-button');
+      await expect(cancel).toBeVisible();
+      await expect(cancel).toHaveText('Cancelar');
+    });
+  });
+}

@@ -187,4 +187,62 @@ test.describe('the older creation wizard, opened by name', () => {
     expect(sentNamed(sent, 'createEstate')).toEqual([]);
     expect(await ownEstates(owner)).toEqual([]);
   });
+
+  test('Enter on the postal code goes on only with the regions found for the code now in the field', async ({
+    page,
+  }) => {
+    const owner = await createOwner();
+    await openWizard(page, owner);
+    const sent = recordOperations(page);
+    const geocodings: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/maps/api/geocode/json') geocodings.push(request.url());
+    });
+    await slide(page, 'type').getByRole('button', { name: 'Siguiente' }).click();
+    const address = slide(page, 'address');
+    const postalCode = address.locator('ion-input[formcontrolname="postalCode"] input');
+    await typeAddress(page, '28013', 'Calle Mayor', '5');
+
+    // A code the server does not know replaces the found one: Madrid's regions are not its regions.
+    await postalCode.fill('28200');
+    await expect(address.locator('.message')).toHaveText(['El código postal no corresponde con ninguna ubicación.']);
+    await postalCode.press('Enter');
+    // Give a wrong submission the time to geocode and move on before looking.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(geocodings).toEqual([]);
+    await expect(slide(page, 'map')).toHaveAttribute('inert');
+
+    // A known code whose look-up is still running: nothing goes on before its answer.
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(`${API_URL}/graphql`, async (route) => {
+      if (route.request().postData()?.includes('"postalCode":"08001"')) await held;
+      await route.continue();
+    });
+    await postalCode.fill('28013');
+    await expect(address.locator('ion-select[formcontrolname="municipalityId"]')).toHaveJSProperty('value', '28079');
+    await postalCode.fill('08001');
+    await expect
+      .poll(() => sentNamed(sent, 'getRegionsByPostalCode').at(-1)?.variables)
+      .toEqual({
+        postalCode: '08001',
+      });
+    await postalCode.press('Enter');
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(geocodings).toEqual([]);
+    await expect(slide(page, 'map')).toHaveAttribute('inert');
+
+    // Once found, the address goes on with the new code's own regions.
+    release();
+    await expect(address.locator('ion-select[formcontrolname="provinceId"]')).toHaveJSProperty('value', '08');
+    await expect(address.locator('ion-select[formcontrolname="municipalityId"]')).toHaveJSProperty('value', '08019');
+    await address.getByRole('button', { name: 'Siguiente ->' }).click();
+    await expect(slide(page, 'map')).not.toHaveAttribute('inert');
+    await slide(page, 'map').getByRole('button', { name: 'Siguiente' }).click();
+    await slide(page, 'description').getByRole('button', { name: '¡Publicar inmueble!' }).click();
+    await expect(page.locator('ion-modal page-estate-images')).toBeVisible();
+    expect(sentNamed(sent, 'createEstate').map((o) => o.variables)).toEqual([
+      expect.objectContaining({ postalCode: '08001', provinceId: '08', municipalityId: '08019' }),
+    ]);
+  });
 });

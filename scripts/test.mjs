@@ -10,7 +10,8 @@ const suites = [
   { name: 'unit', command: ['node_modules/@angular/cli/bin/ng.js', 'test', '--watch=false'], parse: parseVitest },
   {
     name: 'server',
-    command: ['--import', 'tsx', '--test', '--test-reporter=spec', ...serverTests],
+    // A hung test fails after a minute, by name, rather than holding the run.
+    command: ['--import', 'tsx', '--test', '--test-reporter=spec', '--test-timeout=60000', ...serverTests],
     parse: parseNodeTest,
   },
   { name: 'browser', command: ['node_modules/@playwright/test/cli.js', 'test'], parse: parsePlaywright },
@@ -21,12 +22,24 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 
-// Lint and format are checked first; they count as no test but fail the run.
+// Code the app's builds do not compile, each area under the settings it runs with.
+const typeChecked = ['server', 'e2e', 'scripts'];
+
+// Lint, format and types are checked first; they count as no test but fail the run.
 if (!only.length || only.includes('lint')) {
-  for (const [name, args] of [
+  /** @type {[string, string[]][]} */
+  const checks = [
     ['lint', ['node_modules/eslint/bin/eslint.js', '.']],
     ['format', ['node_modules/prettier/bin/prettier.cjs', '--check', '.']],
-  ]) {
+    ...typeChecked.map(
+      (area) =>
+        /** @type {[string, string[]]} */ ([
+          `types of ${area}/`,
+          ['node_modules/typescript/bin/tsc', '--noEmit', '-p', `${area}/tsconfig.json`],
+        ]),
+    ),
+  ];
+  for (const [name, args] of checks) {
     console.log(`\n=== ${name} ===`);
     const { code } = await run(args);
     if (code !== 0) {
@@ -53,6 +66,11 @@ for (const suite of suites) {
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed > 0 || broken ? 1 : 0);
 
+/**
+ * Runs node with `args`, echoing its output.
+ * @param {string[]} args
+ * @returns {Promise<{ code: number, output: string }>}
+ */
 function run(args) {
   return new Promise((resolve) => {
     const child = spawn(process.execPath, args, {
@@ -60,7 +78,8 @@ function run(args) {
       env: { ...process.env, FORCE_COLOR: '0', NO_COLOR: '1' },
     });
     let output = '';
-    const collect = (stream) => (chunk) => {
+    /** @param {NodeJS.WriteStream} stream */
+    const collect = (stream) => (/** @type {Buffer} */ chunk) => {
       output += chunk.toString();
       stream.write(chunk);
     };
@@ -70,11 +89,19 @@ function run(args) {
   });
 }
 
+/**
+ * The number the last match of `pattern` captured, or 0.
+ * @param {string} output
+ * @param {RegExp} pattern
+ */
 function last(output, pattern) {
   const matches = [...output.matchAll(pattern)];
   return matches.length ? Number(matches[matches.length - 1][1]) : 0;
 }
 
+/** @typedef {{ passed: number, failed: number }} Counts */
+
+/** @param {string} output @returns {Counts} */
 function parseVitest(output) {
   const line =
     output
@@ -84,10 +111,12 @@ function parseVitest(output) {
   return { passed: last(line, /(\d+) passed/g), failed: last(line, /(\d+) failed/g) };
 }
 
+/** @param {string} output @returns {Counts} */
 function parseNodeTest(output) {
   return { passed: last(output, /^ℹ pass (\d+)/gm), failed: last(output, /^ℹ fail (\d+)/gm) };
 }
 
+/** @param {string} output @returns {Counts} */
 function parsePlaywright(output) {
   return {
     passed: last(output, /^\s+(\d+) passed/gm),

@@ -1,21 +1,22 @@
 import { mkdirSync } from 'node:fs';
-import { createServer, STATUS_CODES, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
-import os from 'node:os';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-import { Piscina } from 'piscina';
-import { openDatabase } from './db';
-import { BODY_LIMIT, BodyTooLarge, readBody, runGraphQL, versionServed, type Answer, type Dispatch } from './endpoint';
-import { codeForStatus, errorBody } from './errors';
-import { Executor } from './execute';
-import { Geocoder } from './geocoding';
-import { IMAGE_SIZE_NAMES, ImageFiles, type ImageSize } from './images';
-import { buildApiSchema } from './schema';
-import { seedCatalogue, seedDemo } from './seed';
-import { Store } from './store';
-import { LOGIN_THROTTLE_DEFAULTS, LoginThrottle, Semaphore, type LoginThrottleOptions } from './throttle';
-import { blankTile, validTile } from './tiles';
-import type { WorkerSetup } from './worker';
+import { openDatabase } from './db.ts';
+import { Executor } from './execute.ts';
+import { Geocoder } from './geocoding.ts';
+import { answerClientError, discardBody, send, sendError, type Route } from './http.ts';
+import { ImageFiles } from './images.ts';
+import { geocodingRoute } from './routes/geocoding.ts';
+import { graphqlRoute } from './routes/graphql.ts';
+import { photosRoute } from './routes/photos.ts';
+import { FailureRules, testHooksRoute } from './routes/test-hooks.ts';
+import { tilesRoute } from './routes/tiles.ts';
+import { buildApiSchema } from './schema.ts';
+import { seedCatalogue, seedDemo } from './seed/index.ts';
+import { Store } from './store.ts';
+import { defaultWorkers, QUERY_TIME_LIMIT, startThreads } from './threads.ts';
+import { Throttle, THROTTLE_DEFAULTS, type ThrottleOptions } from './throttle.ts';
 
 export const DEFAULT_GEOCODING_KEY = 'local-geocoding-key-0123456789abcdefghi';
 
@@ -39,85 +40,33 @@ export interface ServerOptions {
    * mutations); 0 runs everything on this thread. Default: one per core, from 1 to 8.
    */
   workers?: number;
-  loginThrottle?: Partial<LoginThrottleOptions>;
+  /** Milliseconds a query may run on a reader thread (default 5 s); over it, the answer is 500. */
+  queryTimeLimit?: number;
+  /** Connections served at once; more are closed as they come (default 512, below the usual 1,024 descriptors). */
+  maxConnections?: number;
+  /** In milliseconds: for a request's headers, for the whole request, and for an idle kept-alive connection. */
+  timeouts?: Partial<Timeouts>;
+  /** Budgets of logins, signups and reset requests. */
+  throttle?: Partial<ThrottleOptions>;
   logError?: (error: unknown) => void;
 }
+
+export interface Timeouts {
+  headers: number;
+  request: number;
+  keepAlive: number;
+}
+
+export const MAX_CONNECTIONS = 512;
+/** How long a stop waits for the requests in flight before it cuts them. */
+export const STOP_GRACE = 10_000;
+export const TIMEOUTS: Timeouts = { headers: 10_000, request: 60_000, keepAlive: 5_000 };
 
 export interface RunningServer {
   url: string;
   port: number;
   store: Store;
   close(): Promise<void>;
-}
-
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-methods': 'GET, POST, OPTIONS',
-  'access-control-allow-headers': 'authorization, content-type, x-expected-api-version',
-  'access-control-max-age': '600',
-};
-
-export function defaultWorkers(): number {
-  return Math.max(1, Math.min(8, os.availableParallelism() - 2));
-}
-
-function send(res: ServerResponse, status: number, body: Buffer | string, headers: Record<string, string>): void {
-  const length = typeof body === 'string' ? Buffer.byteLength(body) : body.length;
-  res.writeHead(status, { ...CORS_HEADERS, 'content-length': String(length), ...headers });
-  res.end(body);
-}
-
-function sendJson(req: IncomingMessage, res: ServerResponse, answer: Answer): void {
-  // Clients that understand the GraphQL response type read error bodies of any status.
-  const accept = String(req.headers.accept ?? '');
-  const type = accept.includes('application/graphql-response+json')
-    ? 'application/graphql-response+json'
-    : 'application/json';
-  const body = answer.json
-    ? Buffer.from(answer.json.buffer, answer.json.byteOffset, answer.json.byteLength)
-    : JSON.stringify(answer.body);
-  send(res, answer.status, body, {
-    'content-type': `${type}; charset=utf-8`,
-    'cache-control': 'no-store',
-    ...answer.headers,
-  });
-}
-
-function sendError(req: IncomingMessage, res: ServerResponse, status: number, headers?: Record<string, string>): void {
-  sendJson(req, res, { status, body: errorBody(codeForStatus(status)), headers });
-}
-
-/**
- * Node answers requests it cannot parse (a header too large, malformed HTTP) on its own, with a
- * bare status line; the app needs the CORS header and the error record on those too.
- */
-function answerClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (error.code === 'ECONNRESET' || !socket.writable) {
-    socket.destroy();
-    return;
-  }
-  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
-  const body = JSON.stringify(errorBody(codeForStatus(status)));
-  const headers = {
-    ...CORS_HEADERS,
-    'content-type': 'application/json; charset=utf-8',
-    'content-length': String(Buffer.byteLength(body)),
-    'cache-control': 'no-store',
-    connection: 'close',
-  };
-  const head = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
-  socket.end(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${head.join('')}\r\n${body}`);
-}
-
-/** Drops what is left of a refused body; a body far beyond the limit ends the connection. */
-function discardBody(req: IncomingMessage, res: ServerResponse): void {
-  res.setHeader('connection', 'close');
-  let size = 0;
-  req.on('data', (chunk: Buffer) => {
-    size += chunk.length;
-    if (size > 4 * BODY_LIMIT) req.destroy();
-  });
-  req.resume();
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
@@ -133,174 +82,77 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if ((options.seed ?? 'demo') === 'demo') await seedDemo(store, images);
   const known = store.imageIds();
   images.sweep((id) => known.has(id));
+
   const schema = buildApiSchema();
-  const login = { ...LOGIN_THROTTLE_DEFAULTS, ...options.loginThrottle };
-  const local = new Executor({ schema, store, images, login: new LoginThrottle(login) });
+  const throttle = { ...THROTTLE_DEFAULTS, ...options.throttle };
+  const local = new Executor({ schema, store, images, throttle: new Throttle(throttle) });
   // A database in memory cannot be shared with other threads.
   const workers = options.inMemory ? 0 : (options.workers ?? defaultWorkers());
-  const pool = (role: WorkerSetup['role'], threads: number, tasksPerThread: number) =>
-    new Piscina({
-      filename: path.join(__dirname, 'worker.ts'),
-      minThreads: threads,
-      maxThreads: threads,
-      concurrentTasksPerWorker: tasksPerThread,
-      // The writer's timers (the login delays) must run between tasks too.
-      atomics: role === 'writer' ? 'disabled' : 'sync',
-      workerData: { role, databaseFile, imagesDir: images.dir, login } satisfies WorkerSetup,
-    });
-  // The writer interleaves mutations at their waits (hashing, photo encoding); each one's
-  // database work runs whole, so writes stay in order.
-  const pools = workers > 0 ? { readers: pool('reader', workers, 1), writer: pool('writer', 1, 64) } : undefined;
-  if (pools) await Promise.all([pools.readers.run('ready'), pools.writer.run('ready')]);
-  // Heavy documents keep their hands off half of the readers, whatever their number.
-  const heavy = new Semaphore(Math.max(1, Math.floor(workers / 2)));
-  const dispatch: Dispatch = async (kind, request) => {
-    const answer =
-      !pools || kind === 'inline'
-        ? await local.run(request)
-        : kind === 'mutation'
-          ? await pools.writer.run(request)
-          : kind === 'heavy'
-            ? await heavy.run(() => pools.readers.run(request))
-            : await pools.readers.run(request);
-    if (answer.failure) logError(new Error(answer.failure));
-    return answer;
-  };
-  const geocoder = new Geocoder(store, options.geocodingKey ?? DEFAULT_GEOCODING_KEY);
+  const threads = await startThreads(local, {
+    workers,
+    setup: { databaseFile, imagesDir: images.dir, throttle },
+    queryTimeLimit: options.queryTimeLimit ?? QUERY_TIME_LIMIT,
+    logError,
+  });
+
   let publicUrl = '';
-  // Failures browser tests ask for; a rule with a marker hits only requests whose body holds it,
-  // so tests running side by side do not fail each other's requests.
-  let failRules: { status: number; count: number; bodyIncludes?: string }[] = [];
-  const takeFailure = (body: Buffer | undefined): number | undefined => {
-    const text = body?.toString('utf8') ?? '';
-    // A rule aimed at this request goes before one aimed at any request.
-    const rule =
-      failRules.find((r) => r.bodyIncludes && text.includes(r.bodyIncludes)) ?? failRules.find((r) => !r.bodyIncludes);
-    if (!rule) return undefined;
-    rule.count--;
-    failRules = failRules.filter((r) => r.count > 0);
-    return rule.status;
-  };
-  const deps = { schema, store, publicUrl: () => publicUrl, dispatch };
+  const failures = options.testHooks ? new FailureRules() : undefined;
+  const routes: Route[] = [
+    graphqlRoute({ schema, store, publicUrl: () => publicUrl, dispatch: threads.dispatch }, failures),
+    photosRoute(store, images),
+    tilesRoute(),
+    geocodingRoute(new Geocoder(store, options.geocodingKey ?? DEFAULT_GEOCODING_KEY)),
+    ...(failures ? [testHooksRoute(failures)] : []),
+  ];
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const url = new URL(req.url ?? '/', 'http://localhost');
-    const method = req.method ?? 'GET';
-    if (method === 'OPTIONS') {
+    if (req.method === 'OPTIONS') {
       send(res, 204, '', {});
       return;
     }
-
-    if (url.pathname === '/graphql') {
-      if (method !== 'GET' && method !== 'POST') {
-        discardBody(req, res);
-        sendError(req, res, 405, { allow: 'GET, POST, OPTIONS' });
-        return;
-      }
-      const expected = req.headers['x-expected-api-version'];
-      if (!versionServed(Array.isArray(expected) ? expected[0] : expected)) {
-        discardBody(req, res);
-        sendError(req, res, 412);
-        return;
-      }
-      let body: Buffer | undefined;
-      if (method === 'POST') {
-        try {
-          body = await readBody(req);
-        } catch (error) {
-          if (!(error instanceof BodyTooLarge)) throw error;
-          discardBody(req, res);
-          sendError(req, res, 413);
-          return;
-        }
-      }
-      const failure = method === 'POST' && failRules.length ? takeFailure(body) : undefined;
-      if (failure) {
-        sendError(req, res, failure);
-        return;
-      }
-      sendJson(req, res, await runGraphQL(deps, method, req, url, body));
-      return;
-    }
-
-    if (method === 'GET' || method === 'HEAD') {
-      const image = /^\/images\/([A-Za-z0-9-]+)\/([a-z]+)\.jpg$/.exec(url.pathname);
-      if (image && (IMAGE_SIZE_NAMES as string[]).includes(image[2]) && store.image(image[1])) {
-        const bytes = await images.read(image[1], image[2] as ImageSize);
-        if (bytes) {
-          // Photo ids are never reused, but a deleted photo must stop showing: revalidate each time.
-          const etag = `"${image[1]}-${image[2]}"`;
-          if (req.headers['if-none-match'] === etag) send(res, 304, '', { etag, 'cache-control': 'no-cache' });
-          else
-            send(res, 200, method === 'HEAD' ? '' : bytes, {
-              'content-type': 'image/jpeg',
-              etag,
-              'cache-control': 'no-cache',
-            });
-          return;
-        }
-      }
-      const tile = /^\/tiles\/(\d{1,2})\/(\d{1,8})\/(\d{1,8})\.png$/.exec(url.pathname);
-      if (tile && validTile(Number(tile[1]), Number(tile[2]), Number(tile[3]))) {
-        send(res, 200, await blankTile(), { 'content-type': 'image/png', 'cache-control': 'public, max-age=86400' });
-        return;
-      }
-      if (url.pathname === '/maps/api/geocode/json') {
-        const answer = geocoder.geocode(url.searchParams.get('address'), url.searchParams.get('key'));
-        send(res, 200, JSON.stringify(answer), { 'content-type': 'application/json; charset=utf-8' });
-        return;
-      }
-    }
-
-    if (options.testHooks && method === 'POST' && url.pathname === '/__test__/fail-next') {
-      let request: { status?: unknown; count?: unknown; bodyIncludes?: unknown };
-      try {
-        request = JSON.parse((await readBody(req, 4096)).toString('utf8') || '{}');
-      } catch {
-        sendError(req, res, 400);
-        return;
-      }
-      const status = Number(request.status ?? 500);
-      const count = Number(request.count ?? 1);
-      if (
-        !Number.isInteger(status) ||
-        status < 400 ||
-        status > 599 ||
-        !Number.isInteger(count) ||
-        count < 0 ||
-        count > 1000
-      ) {
-        sendError(req, res, 400);
-        return;
-      }
-      const bodyIncludes =
-        typeof request.bodyIncludes === 'string' && request.bodyIncludes ? request.bodyIncludes : undefined;
-      // A new rule replaces the one with the same marker (or the unmarked one); count 0 only removes it.
-      failRules = failRules.filter((r) => r.bodyIncludes !== bodyIncludes);
-      if (count > 0) failRules.push({ status, count, bodyIncludes });
-      sendJson(req, res, { status: 200, body: { status, count, bodyIncludes } });
-      return;
-    }
-
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    for (const route of routes) if (await route(req, res, url)) return;
     discardBody(req, res);
     sendError(req, res, 404);
   }
 
-  let closing = false;
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error) => {
-      // Requests cut short by a stop are no failure to report.
-      if (closing) {
-        res.destroy();
-        return;
-      }
-      logError(error);
-      if (!res.headersSent) sendError(req, res, 500);
-      else res.destroy();
-    });
+  // Set once a stop cuts what is still running: what fails then is no failure to report.
+  let cut = false;
+  let stopping = false;
+  // Requests being handled, whether or not their client still listens; a stop waits for them.
+  let handling = 0;
+  let handled: (() => void) | undefined;
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
+  const server = createServer(
+    {
+      headersTimeout: timeouts.headers,
+      requestTimeout: timeouts.request,
+      keepAliveTimeout: timeouts.keepAlive,
+      // How often the two first are checked: late headers otherwise live on for up to 30 s more.
+      connectionsCheckingInterval: Math.min(1_000, timeouts.headers / 2),
+    },
+    (req, res) => {
+      handling++;
+      const done = handle(req, res).catch((error) => {
+        if (cut) {
+          res.destroy();
+          return;
+        }
+        logError(error);
+        if (!res.headersSent) sendError(req, res, 500);
+        else res.destroy();
+      });
+      void done.finally(() => {
+        if (--handling === 0) handled?.();
+      });
+    },
+  );
+  server.maxConnections = options.maxConnections ?? MAX_CONNECTIONS;
+  // While stopping, a connection ends with the answer it is waiting for.
+  server.on('request', (_req: IncomingMessage, res: ServerResponse) => {
+    if (stopping) res.shouldKeepAlive = false;
+    res.once('finish', () => stopping && server.closeIdleConnections());
   });
-  server.requestTimeout = 120_000;
-  server.headersTimeout = 30_000;
   server.on('clientError', answerClientError);
 
   await new Promise<void>((resolve, reject) => {
@@ -319,14 +171,29 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     port,
     store,
     close: () =>
-      new Promise<void>((resolve) => {
-        closing = true;
-        server.close(async () => {
-          await Promise.all([pools?.readers.destroy(), pools?.writer.destroy()]);
-          db.close();
-          resolve();
+      new Promise<void>((resolve, reject) => {
+        // No new connection; the requests in flight finish (for a while), then everything stops.
+        stopping = true;
+        const allHandled = new Promise<void>((done) => {
+          if (handling === 0) done();
+          else handled = done;
         });
-        server.closeAllConnections();
+        const grace = setTimeout(() => {
+          cut = true;
+          server.closeAllConnections();
+          handled?.();
+        }, STOP_GRACE);
+        server.close(() => {
+          void allHandled
+            .then(async () => {
+              clearTimeout(grace);
+              cut = true;
+              await threads.close();
+              db.close();
+            })
+            .then(resolve, reject);
+        });
+        server.closeIdleConnections();
       }),
   };
 }

@@ -13,23 +13,23 @@ import {
   type OperationDefinitionNode,
   type SelectionSetNode,
 } from 'graphql';
-import { tokenHash } from './auth';
-import { errorBody } from './errors';
-import type { ExecAnswer, ExecRequest } from './execute';
-import { answerCostOf, MAX_ANSWER_COST, MAX_TOKENS, shapeProblem } from './limits';
-import { PUBLIC_FIELDS } from './schema';
-import type { Store } from './store';
+import { tokenHash } from './auth.ts';
+import { errorBody } from './errors.ts';
+import type { Answer } from './http.ts';
+import type { ExecAnswer, ExecRequest } from './execute.ts';
+import { BoundedCache } from './cache.ts';
+import {
+  answerCostOf,
+  DOCUMENT_CACHE_CHARACTERS,
+  MAX_ANSWER_COST,
+  MAX_QUERY_LENGTH,
+  MAX_TOKENS,
+  shapeProblem,
+} from './limits.ts';
+import { PUBLIC_FIELDS } from './schema.ts';
+import type { Store } from './store.ts';
 
 export const API_VERSION = '0.1.0';
-export const BODY_LIMIT = 16 * 1024 * 1024;
-
-export interface Answer {
-  status: number;
-  body?: unknown;
-  /** The body already as JSON in UTF-8 (answers made by the executor). */
-  json?: Uint8Array;
-  headers?: Record<string, string>;
-}
 
 /**
  * "X-Expected-Api-Version" names the version the app was built for. We serve it when major and
@@ -42,35 +42,6 @@ export function versionServed(expected: string | undefined): boolean {
   const [, major, minor, patch] = /^(\d+)\.(\d+)\.(\d+)$/.exec(API_VERSION)!.map(Number);
   if (!want) return false;
   return Number(want[1]) === major && Number(want[2]) === minor && Number(want[3]) <= patch;
-}
-
-export class BodyTooLarge extends Error {}
-
-/** Reads the whole body, refusing more than `limit` bytes. */
-export function readBody(req: IncomingMessage, limit = BODY_LIMIT): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const declared = Number(req.headers['content-length']);
-    if (Number.isFinite(declared) && declared > limit) {
-      reject(new BodyTooLarge());
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    let failed = false;
-    req.on('data', (chunk: Buffer) => {
-      if (failed) return;
-      size += chunk.length;
-      if (size > limit) {
-        failed = true;
-        chunks.length = 0;
-        reject(new BodyTooLarge());
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => failed || resolve(Buffer.concat(chunks)));
-    req.on('error', (error) => failed || reject(error));
-  });
 }
 
 interface GraphQLParams {
@@ -90,8 +61,29 @@ function isRecordOrNull(value: unknown): boolean {
 /** No extension is served: a record of them is allowed, and ignored, only when small. */
 function extensionsProblem(extensions: unknown): string | undefined {
   if (!isRecordOrNull(extensions)) return 'extensions must be a record';
-  if (extensions != null && JSON.stringify(extensions).length > 4096) return 'extensions are too large';
+  if (extensions != null && jsonLongerThan(extensions, 4096)) return 'extensions are too large';
   return undefined;
+}
+
+/** Whether the value, written as JSON, would pass `limit` characters; without recursion, for any depth. */
+function jsonLongerThan(value: unknown, limit: number): boolean {
+  const pending = [value];
+  let length = 0;
+  while (pending.length && length <= limit) {
+    const item = pending.pop();
+    if (typeof item === 'string') length += item.length + 3;
+    else if (item && typeof item === 'object') {
+      length += 2;
+      if (Array.isArray(item)) pending.push(...item.slice(0, limit));
+      else pending.push(...Object.entries(item).slice(0, limit).flat());
+    } else length += String(item).length + 1;
+  }
+  return length > limit;
+}
+
+/** Validation messages name the fields a misspelt one might have meant; those stay unsaid. */
+function withoutSuggestions(message: string): string {
+  return message.replace(/ Did you mean .*$/s, '');
 }
 
 function paramsFromJson(text: string): GraphQLParams | Answer {
@@ -207,8 +199,7 @@ interface CheckedDocument {
  * Documents that parsed and passed validation, by their text: the app sends the same few again
  * and again, and validation is the dearest step at the door.
  */
-const validDocuments = new Map<string, CheckedDocument>();
-const CACHED_TEXT = 20_000;
+const validDocuments = new BoundedCache<CheckedDocument>(500, DOCUMENT_CACHE_CHARACTERS);
 
 function checkedDocument(schema: GraphQLSchema, query: string): CheckedDocument | Answer {
   const known = validDocuments.get(query);
@@ -223,12 +214,9 @@ function checkedDocument(schema: GraphQLSchema, query: string): CheckedDocument 
   const tooLarge = shapeProblem(schema, document);
   if (tooLarge) return badRequest(tooLarge);
   const invalid = validate(schema, document);
-  if (invalid.length) return badRequest(invalid[0].message);
+  if (invalid.length) return badRequest(withoutSuggestions(invalid[0].message));
   const checked: CheckedDocument = { document, directives: hasDirectives(document), operations: new Map() };
-  if (query.length <= CACHED_TEXT) {
-    if (validDocuments.size >= 500) validDocuments.delete(validDocuments.keys().next().value!);
-    validDocuments.set(query, checked);
-  }
+  validDocuments.set(query, checked);
   return checked;
 }
 
@@ -256,6 +244,19 @@ function operationOf(checked: CheckedDocument, name: string | undefined): Checke
   return known;
 }
 
+function declaredVariables(
+  operation: OperationDefinitionNode,
+  variables: Record<string, unknown> | undefined,
+): Record<string, unknown> | undefined {
+  if (!variables) return undefined;
+  const declared: Record<string, unknown> = {};
+  for (const definition of operation.variableDefinitions ?? []) {
+    const name = definition.variable.name.value;
+    if (Object.hasOwn(variables, name)) declared[name] = variables[name];
+  }
+  return declared;
+}
+
 /** Checks one GraphQL request (the method and body already checked and read) and has it run. */
 export async function runGraphQL(
   deps: EndpointDeps,
@@ -274,6 +275,9 @@ export async function runGraphQL(
     params = paramsFromUrl(url);
   }
   if ('status' in params) return params;
+  // The body limit is there for photos in the variables; documents are far smaller.
+  if (params.query.length > MAX_QUERY_LENGTH)
+    return badRequest(`the query is longer than ${MAX_QUERY_LENGTH} characters`);
 
   const checked = checkedDocument(deps.schema, params.query);
   if ('status' in checked) return checked;
@@ -286,7 +290,7 @@ export async function runGraphQL(
 
   // Variables that do not fit their declared types make a malformed request, whoever sends it.
   const coerced = getVariableValues(deps.schema, operation.variableDefinitions ?? [], params.variables ?? {});
-  if (coerced.errors) return badRequest(coerced.errors[0].message);
+  if (coerced.errors) return badRequest(withoutSuggestions(coerced.errors[0].message));
   let cost = checkedOperation.cost;
   if (cost === undefined) {
     try {
@@ -313,7 +317,8 @@ export async function runGraphQL(
           : 'heavy';
   const answer = await deps.dispatch(kind, {
     query: params.query,
-    variables: params.variables,
+    // Only what the operation declares goes on: the rest, of any size or depth, is ignored.
+    variables: declaredVariables(operation, params.variables),
     operationName: params.operationName,
     // A stale token on a public operation is simply not a caller.
     user,

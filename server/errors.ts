@@ -9,7 +9,7 @@ export type ErrorCode =
   | 'FORBIDDEN'
   | 'NOT_PUBLISHABLE'
   | 'INVALID_STATUS_CHANGE'
-  /** Logins refused for a while after repeated failures for the e-mail or from the address. */
+  /** Logins, signups and password reset requests over their budget, refused for a while. */
   | 'TOO_MANY_ATTEMPTS'
   | 'BAD_REQUEST'
   | 'API_VERSION'

@@ -1,11 +1,12 @@
 import { execute, parse, type DocumentNode, type ExecutionResult, type GraphQLSchema } from 'graphql';
 import { compileQuery, isCompiledQuery, type CompiledQuery } from 'graphql-jit';
-import { ApiError, errorBody, type ErrorEntry } from './errors';
-import type { ImageFiles } from './images';
-import { MAX_TOKENS } from './limits';
-import { Prefetch, type ApiContext } from './schema';
-import type { Store, UserRow } from './store';
-import type { LoginThrottle } from './throttle';
+import { ApiError, errorBody, type ErrorEntry } from './errors.ts';
+import type { ImageFiles } from './images.ts';
+import { BoundedCache } from './cache.ts';
+import { DOCUMENT_CACHE_CHARACTERS, MAX_TOKENS } from './limits.ts';
+import { Prefetch, type ApiContext } from './resolvers/context.ts';
+import type { Store, UserRow } from './store.ts';
+import type { Throttle } from './throttle.ts';
 
 /** One request that passed every check at the door; it may run on any thread. */
 export interface ExecRequest {
@@ -30,28 +31,24 @@ export interface ExecutorDeps {
   schema: GraphQLSchema;
   store: Store;
   images: ImageFiles;
-  login: LoginThrottle;
+  throttle: Throttle;
   /** Queries run through compiled code (off: the reference executor, for comparison). */
   compiled?: boolean;
 }
 
-// Documents repeat (the app sends a few dozen); both caches stay small.
+// Documents repeat (the app sends a few dozen); both caches stay small, by count and by size.
 const CACHE_SIZE = 200;
-
-function remember<T>(cache: Map<string, T>, key: string, make: () => T): T {
-  let value = cache.get(key);
-  if (value === undefined) {
-    if (cache.size >= CACHE_SIZE) cache.delete(cache.keys().next().value!);
-    value = make();
-    cache.set(key, value);
-  }
-  return value;
-}
+// Compiled code keeps its document's texts beyond our caches (the engine's own cache of
+// generated functions); the app's documents are far below this, others run uncompiled.
+const COMPILED_LENGTH = 10_000;
 
 /** Runs checked requests against one database connection. */
 export class Executor {
-  private readonly documents = new Map<string, DocumentNode>();
-  private readonly compiledQueries = new Map<string, CompiledQuery | ExecutionResult>();
+  private readonly documents = new BoundedCache<DocumentNode>(CACHE_SIZE, DOCUMENT_CACHE_CHARACTERS);
+  private readonly compiledQueries = new BoundedCache<CompiledQuery | ExecutionResult>(
+    CACHE_SIZE,
+    DOCUMENT_CACHE_CHARACTERS,
+  );
 
   constructor(private readonly deps: ExecutorDeps) {}
 
@@ -64,9 +61,9 @@ export class Executor {
   }
 
   private async execute(request: ExecRequest): Promise<ExecutionResult> {
-    const { schema, store, images, login } = this.deps;
+    const { schema, store, images, throttle } = this.deps;
     store.refresh();
-    const document = remember(this.documents, request.query, () => parse(request.query, { maxTokens: MAX_TOKENS }));
+    const document = this.documents.remember(request.query, () => parse(request.query, { maxTokens: MAX_TOKENS }));
     const context: ApiContext = {
       store,
       prefetch: new Prefetch(store),
@@ -75,7 +72,7 @@ export class Executor {
       user: request.user,
       tokenHash: request.tokenHash,
       clientAddress: request.clientAddress,
-      login,
+      throttle,
     };
     const isQuery = document.definitions.some(
       (d) =>
@@ -83,9 +80,9 @@ export class Executor {
         d.operation === 'query' &&
         (request.operationName === undefined || d.name?.value === request.operationName),
     );
-    if (this.deps.compiled !== false && isQuery) {
+    if (this.deps.compiled !== false && isQuery && request.query.length <= COMPILED_LENGTH) {
       const key = `${request.operationName ?? ''}\n${request.query}`;
-      const compiled = remember(this.compiledQueries, key, () =>
+      const compiled = this.compiledQueries.remember(key, () =>
         compileQuery(schema, document, request.operationName, { disablingCapturingStackErrors: true }),
       );
       if (isCompiledQuery(compiled)) return compiled.query(undefined, context, request.variables ?? {});
@@ -121,6 +118,10 @@ function jsonBytes(value: unknown): Uint8Array {
 }
 
 function internal(error: unknown): ExecAnswer {
-  const failure = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  return internalAnswer(error instanceof Error ? (error.stack ?? error.message) : String(error));
+}
+
+/** The 500 answer, with what went wrong for the log only. */
+export function internalAnswer(failure: string): ExecAnswer {
   return { status: 500, json: jsonBytes(errorBody('INTERNAL')), failure };
 }

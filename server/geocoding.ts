@@ -1,6 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
-import { positionOnStreet } from './geo';
-import type { MunicipalityRow, ProvinceRow, Store, StreetRow, TownRow } from './store';
+import { positionOnStreet } from './geo.ts';
+import type { MunicipalityRow, ProvinceRow, Store, StreetRow, TownRow } from './store.ts';
 
 // Stand-in of the geocoding web service, answering from the streets of the region data.
 

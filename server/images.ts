@@ -1,8 +1,9 @@
-import { readdirSync, renameSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
 import { copyFile, link, mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { ApiError } from './errors';
+import { ApiError } from './errors.ts';
+import { Semaphore } from './throttle.ts';
 
 /** Photos one estate may hold. */
 export const MAX_PHOTOS = 50;
@@ -12,8 +13,13 @@ export const IMAGE_SIZES = { thumbnail: 240, medium: 720, large: 1440 } as const
 export type ImageSize = keyof typeof IMAGE_SIZES;
 export const IMAGE_SIZE_NAMES = Object.keys(IMAGE_SIZES) as ImageSize[];
 
-// Larger than any phone camera; refuses decompression bombs.
-const MAX_INPUT_PIXELS = 100_000_000;
+// The app sends at most the screen's size; a larger picture is refused before it is decoded.
+export const MAX_INPUT_PIXELS = 40_000_000;
+
+// A decoded picture is hundreds of megabytes: none is kept, and one is decoded at a time, so
+// that decoding holds one of the threads that also hash passwords and read photo files.
+sharp.cache(false);
+const decoding = new Semaphore(1);
 
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
@@ -36,7 +42,11 @@ export async function decodeJpeg(data: string): Promise<Buffer> {
 }
 
 /** Re-encodes the picture to every size; the output carries no metadata (sharp drops it). */
-export async function encodeSizes(jpeg: Buffer): Promise<Record<ImageSize, Buffer>> {
+export function encodeSizes(jpeg: Buffer): Promise<Record<ImageSize, Buffer>> {
+  return decoding.run(() => encodeEachSize(jpeg));
+}
+
+async function encodeEachSize(jpeg: Buffer): Promise<Record<ImageSize, Buffer>> {
   const out = {} as Record<ImageSize, Buffer>;
   for (const size of IMAGE_SIZE_NAMES) {
     try {
@@ -100,6 +110,11 @@ export class ImageFiles {
       removed++;
     }
     return removed;
+  }
+
+  /** Whether every size of the photo is in its place. */
+  has(id: string): boolean {
+    return IMAGE_SIZE_NAMES.every((size) => existsSync(path.join(this.folder(id), `${size}.jpg`)));
   }
 
   async read(id: string, size: ImageSize): Promise<Buffer | undefined> {

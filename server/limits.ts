@@ -4,24 +4,32 @@ import { maxDepthRule } from '@escape.tech/graphql-armor-max-depth';
 import { maxDirectivesRule } from '@escape.tech/graphql-armor-max-directives';
 import {
   getNullableType,
+  GraphQLError,
   isListType,
   validate,
+  type ASTVisitor,
   type DocumentNode,
-  type GraphQLError,
   type GraphQLSchema,
   type ValidationContext,
+  type ValidationRule,
 } from 'graphql';
 import { getComplexity, type ComplexityEstimator } from 'graphql-query-complexity';
-import { MAX_PHOTOS } from './images';
-import { SEARCH_LIMIT } from './search';
+import { MAX_PHOTOS } from './images.ts';
+import { SEARCH_LIMIT } from './search.ts';
 
 // Bounds on the work one request may ask for, checked before anything runs. The app's own
 // documents stay far below each of them (the server tests hold the proof).
 
+/** Characters of a document: the app's largest has a few thousand. */
+export const MAX_QUERY_LENGTH = 100_000;
+/** Characters of the documents each cache of checked, parsed or compiled documents keeps, in all. */
+export const DOCUMENT_CACHE_CHARACTERS = 1_000_000;
 /** Tokens of a document; the parser stops at this many. */
 export const MAX_TOKENS = 10_000;
-/** Aliased fields in one operation, fragments included. */
+/** Aliased fields in one operation, fragments included, `__typename` too. */
 export const MAX_ALIASES = 20;
+/** Fields written in one document, however they are spread. */
+export const MAX_FIELDS = 1_000;
 /** Nesting of selections; the schema itself is at most six deep. */
 export const MAX_DEPTH = 10;
 export const MAX_DIRECTIVES = 50;
@@ -64,18 +72,42 @@ const answerCost: ComplexityEstimator = ({ type, field, childComplexity }) => {
 const reportTo = (context: ValidationContext | null, error: GraphQLError) => context?.reportError(error);
 const armour = { propagateOnRejection: false, onReject: [reportTo] };
 
+/** Refuses a document with more than `limit` fields. */
+function maxFieldsRule(limit: number): ValidationRule {
+  return (context: ValidationContext): ASTVisitor => {
+    let fields = 0;
+    return {
+      Field() {
+        if (++fields === limit + 1)
+          context.reportError(new GraphQLError(`Fields limit of ${limit} exceeded, found more.`));
+      },
+    };
+  };
+}
+
 // Linear in the document (fragments are counted once each), so they run before the standard
 // rules, some of which grow with the square of a document's fields.
-const SHAPE_RULES = [
-  maxAliasesRule({ n: MAX_ALIASES, ...armour }),
-  maxDepthRule({ n: MAX_DEPTH, flattenFragments: true, ...armour }),
-  maxDirectivesRule({ n: MAX_DIRECTIVES, ...armour }),
-  costLimitRule({ maxCost: MAX_DOCUMENT_COST, flattenFragments: true, ...armour }),
-];
+function shapeRules(share: number): ValidationRule[] {
+  const n = (limit: number) => Math.floor(limit * share);
+  return [
+    maxFieldsRule(n(MAX_FIELDS)),
+    // Aliases of `__typename` cost as much as any other: the usual exemption is dropped.
+    maxAliasesRule({ n: n(MAX_ALIASES), allowList: [], ...armour }),
+    // Not scaled: the schema alone goes six deep, so documents are all near that depth.
+    maxDepthRule({ n: MAX_DEPTH, flattenFragments: true, ...armour }),
+    maxDirectivesRule({ n: n(MAX_DIRECTIVES), ...armour }),
+    costLimitRule({ maxCost: n(MAX_DOCUMENT_COST), flattenFragments: true, ...armour }),
+  ];
+}
 
-/** The first limit the document's shape exceeds, as a message; undefined when it fits. */
-export function shapeProblem(schema: GraphQLSchema, document: DocumentNode): string | undefined {
-  const errors = validate(schema, document, SHAPE_RULES, { maxErrors: 1 });
+const SHAPE_RULES = shapeRules(1);
+
+/**
+ * The first limit the document's shape exceeds, as a message; undefined when it fits. With a
+ * `share` below 1, the limits but the depth are that part of themselves (to show room to spare).
+ */
+export function shapeProblem(schema: GraphQLSchema, document: DocumentNode, share = 1): string | undefined {
+  const errors = validate(schema, document, share === 1 ? SHAPE_RULES : shapeRules(share), { maxErrors: 1 });
   return errors[0]?.message.replace(/^Syntax Error: /, '');
 }
 

@@ -1,8 +1,10 @@
-import { TAG_BITS } from './db';
-import type { Store } from './store';
+import { TAG_BITS } from './db.ts';
+import type { Store } from './store.ts';
 
 export const EARTH_RADIUS_M = 6371000;
 export const SEARCH_LIMIT = 500;
+/** Half the Earth's circumference, rounded up: a circle this wide holds every point. */
+export const MAX_DISTANCE = 20_016_000;
 // Small enough that a dense city centre does not load thousands of rows to keep 500.
 const FIRST_RADIUS = 500;
 
@@ -172,12 +174,15 @@ export function searchEstates(store: Store, filter: EstateFilter): number[] {
   // Counts the published estates in the boxes, whatever the conditions: the R*Tree answers that
   // from its nodes alone, far faster than loading rows.
   const counter = store.sql(`SELECT COUNT(*) FROM estates_published_geo g WHERE ${inBox}`).pluck();
-  const inCircle = (radius: number) =>
+  const inBoxes = (radius: number) =>
     boundingBoxes(location.latitude, location.longitude, radius).reduce(
       (sum, box) => sum + (counter.get(box.minLat, box.maxLat, box.minLng, box.maxLng) as number),
       0,
-    ) *
-    (Math.PI / 4); // of a box, the circle holds about π/4
+    );
+  const inCircle = (radius: number) => inBoxes(radius) * (Math.PI / 4); // of a box, the circle holds about π/4
+  let everyEstate: number | undefined;
+  const holdsEveryEstate = (radius: number) =>
+    inBoxes(radius) >= (everyEstate ??= counter.get(-90, 90, -180, 180) as number);
   const within = (radius: number) => {
     const found: Array<{ pk: number; distance: number }> = [];
     for (const box of boundingBoxes(location.latitude, location.longitude, radius)) {
@@ -210,8 +215,13 @@ export function searchEstates(store: Store, filter: EstateFilter): number[] {
   let radius = sized(Math.min(location.distance, FIRST_RADIUS));
   let found = within(radius);
   while (found.length < SEARCH_LIMIT && radius < location.distance) {
-    share = Math.max(found.length, 1) / Math.max(inCircle(radius), 1);
-    radius = Math.min(location.distance, Math.max(radius * 1.2, sized(radius)));
+    if (holdsEveryEstate(radius)) {
+      // Widening further finds nothing new but what the circle asked for allows: take it at once.
+      radius = location.distance;
+    } else {
+      share = Math.max(found.length, 1) / Math.max(inCircle(radius), 1);
+      radius = Math.min(location.distance, Math.max(radius * 1.2, sized(radius)));
+    }
     found = within(radius);
   }
   found.sort((a, b) => a.distance - b.distance || a.pk - b.pk);

@@ -1,5 +1,5 @@
 import type { Statement } from 'better-sqlite3';
-import { nowIso, rebuildSearchIndex, SEARCH_INDEX_ROW, type Db, type Status } from './db';
+import { nowIso, rebuildSearchIndex, SEARCH_INDEX_ROW, type Db, type Status } from './db.ts';
 
 export interface UserRow {
   id: string;
@@ -291,8 +291,13 @@ export class Store {
     this.sql('UPDATE users SET password_hash = ? WHERE id = ?').run(hash, userId);
   }
 
-  insertSession(hash: string, userId: string): void {
-    this.sql('INSERT INTO sessions (token_hash, user_id, created_at) VALUES (?, ?, ?)').run(hash, userId, nowIso());
+  /** Opens a session only while the user's password is still the one checked; false when it changed. */
+  insertSessionIfPassword(hash: string, userId: string, passwordHash: string): boolean {
+    const { changes } = this.sql(
+      `INSERT INTO sessions (token_hash, user_id, created_at)
+       SELECT ?, id, ? FROM users WHERE id = ? AND password_hash = ?`,
+    ).run(hash, nowIso(), userId, passwordHash);
+    return changes === 1;
   }
 
   userByTokenHash(hash: string): UserRow | undefined {

@@ -1,20 +1,20 @@
 // A thread of the API server: readers run queries on a read-only connection, the one writer runs
 // every mutation, so writes stay in one place and in order while reads use the other cores.
-import './production';
+import './production.ts';
 import { workerData } from 'node:worker_threads';
 import { Piscina } from 'piscina';
-import { openConnection } from './db';
-import { Executor, type ExecAnswer, type ExecRequest } from './execute';
-import { ImageFiles } from './images';
-import { buildApiSchema } from './schema';
-import { Store } from './store';
-import { LoginThrottle, type LoginThrottleOptions } from './throttle';
+import { openConnection } from './db.ts';
+import { Executor, type ExecAnswer, type ExecRequest } from './execute.ts';
+import { ImageFiles } from './images.ts';
+import { buildApiSchema } from './schema.ts';
+import { Store } from './store.ts';
+import { Throttle, type ThrottleOptions } from './throttle.ts';
 
 export interface WorkerSetup {
   role: 'reader' | 'writer';
   databaseFile: string;
   imagesDir: string;
-  login: LoginThrottleOptions;
+  throttle: ThrottleOptions;
 }
 
 const setup = workerData as WorkerSetup;
@@ -24,12 +24,18 @@ const executor = new Executor({
   schema: buildApiSchema(),
   store,
   images: new ImageFiles(setup.imagesDir),
-  login: new LoginThrottle(setup.login),
+  throttle: new Throttle(setup.throttle),
 });
 
+/** A query for a reader, with where to note the time it starts (milliseconds since the epoch). */
+export interface ReaderRequest extends ExecRequest {
+  started?: Float64Array;
+}
+
 /** Runs one request; "ready" only tells that the thread is up. */
-export default async function run(request: ExecRequest | 'ready'): Promise<unknown> {
+export default async function run(request: ReaderRequest | 'ready'): Promise<unknown> {
   if (request === 'ready') return setup.role;
+  if (request.started) request.started[0] = Date.now();
   const answer: ExecAnswer = await executor.run(request);
   // The body moves to the receiving thread instead of being copied (answers reach megabytes).
   const moved = {

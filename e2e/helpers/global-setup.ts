@@ -31,6 +31,10 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     API_DATA_DIR: dataDir,
     API_TEST_HOOKS: '1',
     API_SEED: 'demo',
+    // Every test signs up from this one address and some ask for resets: budgets that never bite.
+    API_SIGNUPS_PER_HOUR: '100000',
+    API_RESETS_PER_EMAIL: '1000',
+    API_RESETS_PER_ADDRESS: '100000',
   });
   const app = await serveStatic('e2e/.tmp/www', APP_PORT);
   return async () => {

@@ -30,10 +30,10 @@ export async function recordPushes(page: Page): Promise<() => Promise<RecordedPu
     const pushes: RecordedPush[] = [];
     const push = navigation.push.bind(navigation);
     (window as unknown as { pushes: RecordedPush[] }).pushes = pushes;
-    navigation.push = async (name, params, options) => {
+    navigation.push = async (name, ...args) => {
       const stack = await navigation.activeStack();
-      pushes.push({ page: name, params, stack: stack.closest('ion-tab')?.getAttribute('data-tab') ?? null });
-      return push(name, params, options);
+      pushes.push({ page: name, params: args[0], stack: stack.closest('ion-tab')?.getAttribute('data-tab') ?? null });
+      return push(name, ...args);
     };
   });
   return () => page.evaluate(() => (window as unknown as { pushes: RecordedPush[] }).pushes);

@@ -1,13 +1,13 @@
-import { hashPassword } from '../auth';
-import type { Status } from '../db';
-import { offsetPoint, positionOnStreet } from '../geo';
-import { encodeSizes, type ImageFiles } from '../images';
-import type { EstateRow, Store, StreetRow } from '../store';
-import { DEMO_PHOTO_COUNT, demoPhotoJpeg } from './photos';
-import { GENERIC_STREETS, MUNICIPALITIES, TOWN_STREETS } from './places';
-import { PROVINCES } from './provinces';
-import { Random } from './random';
-import { TAGS } from './tags';
+import { hashPassword } from '../auth.ts';
+import type { Status } from '../db.ts';
+import { offsetPoint, positionOnStreet } from '../geo.ts';
+import { encodeSizes, type ImageFiles } from '../images.ts';
+import type { EstateRow, FlatRow, NewEstate, RentalRow, Store, StreetRow } from '../store.ts';
+import { DEMO_PHOTO_COUNT, demoPhotoJpeg } from './photos.ts';
+import { GENERIC_STREETS, MUNICIPALITIES, TOWN_STREETS } from './places.ts';
+import { PROVINCES } from './provinces.ts';
+import { Random } from './random.ts';
+import { TAGS } from './tags.ts';
 
 /** Regions, streets and tags: present whatever the seed setting. */
 export function seedCatalogue(store: Store): void {
@@ -129,18 +129,95 @@ interface PlannedEstate {
   note?: { code: string; details?: string };
 }
 
-/** The demo catalogue, on a first start with an empty database. */
+/** Every row of the demo catalogue, drawn before anything is written. */
+interface DemoRows {
+  users: Record<AccountKey, string>;
+  estates: Array<{
+    plan: PlannedEstate;
+    estate: NewEstate;
+    flat?: Omit<FlatRow, 'estate_pk'>;
+    rental?: Omit<RentalRow, 'estate_pk'>;
+    tags: string[];
+    photos: Array<{ id: string; source: number; primary: boolean }>;
+  }>;
+}
+
+const sourceId = (i: number) => `demo-source-${i}`;
+
+/**
+ * The demo catalogue, on a first start with an empty database: the photo files first, then every
+ * row in one transaction, so that a start cut short leaves no row and the next start seeds again.
+ * A database whose demo photos lack files (a seed cut short by an older version) gets them back.
+ */
 export async function seedDemo(store: Store, images: ImageFiles): Promise<void> {
-  if (store.sql('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM estates)').pluck().get() as number) return;
-  const random = new Random('demo');
-
-  const [hashes, photos] = await Promise.all([
+  const rows = drawDemo(store);
+  const empty = !(store
+    .sql('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM estates)')
+    .pluck()
+    .get() as number);
+  if (!empty) {
+    if (store.userById(rows.users.demo)) await completeDemoPhotos(store, images, rows);
+    return;
+  }
+  const [hashes] = await Promise.all([
     Promise.all(DEMO_ACCOUNTS.map((a) => hashPassword(a.password))),
-    Promise.all(Array.from({ length: DEMO_PHOTO_COUNT }, async (_, i) => encodeSizes(await demoPhotoJpeg(i)))),
+    writeDemoPhotos(images, rows),
   ]);
-  const sources = photos.map((_, i) => `demo-source-${i}`);
-  await Promise.all(photos.map((sizes, i) => images.write(sources[i], sizes)));
+  store.bulk(() => {
+    DEMO_ACCOUNTS.forEach((a, i) => {
+      store.insertUser({
+        id: rows.users[a.key],
+        name: a.name,
+        surname: a.surname,
+        email: a.email,
+        password_hash: hashes[i],
+        phone_prefix: a.prefix,
+        phone: a.phone,
+      });
+    });
+    for (const { plan: p, estate: values, flat, rental, tags, photos } of rows.estates) {
+      let estate: EstateRow = store.insertEstate(values);
+      if (flat) store.setFlat({ estate_pk: estate.pk, ...flat });
+      if (rental) store.setRental({ estate_pk: estate.pk, ...rental });
+      for (const tagId of tags) store.setEstateTag(estate.pk, tagId, true);
+      for (const photo of photos) {
+        store.insertImage(estate.pk, photo.id);
+        if (photo.primary) store.setPrimaryImage(estate.pk, photo.id);
+      }
+      estate = store.estateById(estate.id)!;
+      if (p.status !== 'published' && p.status !== 'creating') {
+        store.setStatus(estate, p.status, p.status === 'banned' ? 'moderation' : rows.users[p.owner], p.note);
+      }
+      for (const fan of p.favouriteOf) store.setFavourite(rows.users[fan], estate.pk, true);
+    }
+  });
+}
 
+/** The few source pictures, and every demo photo as links to one of them. */
+async function writeDemoPhotos(images: ImageFiles, rows: DemoRows, only?: Set<string>): Promise<void> {
+  const sizes = await Promise.all(
+    Array.from({ length: DEMO_PHOTO_COUNT }, async (_, i) => encodeSizes(await demoPhotoJpeg(i))),
+  );
+  await Promise.all(sizes.map((each, i) => images.write(sourceId(i), each)));
+  for (const { photos } of rows.estates) {
+    for (const photo of photos) if (!only || only.has(photo.id)) await images.link(sourceId(photo.source), photo.id);
+  }
+}
+
+/** Links again the demo photos whose row is there and whose files are not. */
+async function completeDemoPhotos(store: Store, images: ImageFiles, rows: DemoRows): Promise<void> {
+  const missing = new Set<string>();
+  for (const { photos } of rows.estates) {
+    for (const photo of photos) {
+      if (store.image(photo.id) && !images.has(photo.id)) missing.add(photo.id);
+    }
+  }
+  if (missing.size) await writeDemoPhotos(images, rows, missing);
+}
+
+/** Draws the whole demo catalogue; the same on every start (the generator is seeded). */
+function drawDemo(store: Store): DemoRows {
+  const random = new Random('demo');
   const streets = store.streets();
   const byMunicipality = new Map<string, StreetRow[]>();
   for (const s of streets) byMunicipality.set(s.municipality_id, [...(byMunicipality.get(s.municipality_id) ?? []), s]);
@@ -188,85 +265,68 @@ export async function seedDemo(store: Store, images: ImageFiles): Promise<void> 
   agencyMadrid.slice(0, 5).forEach((p) => p.favouriteOf.push('demo'));
   agencyMadrid.slice(5, 8).forEach((p) => p.favouriteOf.push('ana'));
 
-  const links: Array<[source: string, id: string]> = [];
-  store.bulk(() => {
-    const users = {} as Record<AccountKey, string>;
-    DEMO_ACCOUNTS.forEach((a, i) => {
-      users[a.key] = random.uuid();
-      store.insertUser({
-        id: users[a.key],
-        name: a.name,
-        surname: a.surname,
-        email: a.email,
-        password_hash: hashes[i],
-        phone_prefix: a.prefix,
-        phone: a.phone,
-      });
-    });
-
-    for (const p of plan) {
-      const municipality = store.municipality(p.street.municipality_id)!;
-      const number = random.int(1, 150);
-      const at = positionOnStreet(p.street, number);
-      let estate: EstateRow = store.insertEstate({
-        id: random.uuid(),
-        user_id: users[p.owner],
-        type: 'flat',
-        operation: 'rental',
-        status: p.status === 'creating' ? 'creating' : 'published',
-        postal_code: p.street.postal_code,
-        province_id: municipality.province_id,
-        municipality_id: municipality.id,
-        town_id: p.street.town_id,
-        street: p.street.name,
-        number,
-        latitude: at.latitude,
-        longitude: at.longitude,
-        description: random.chance(0.85) ? random.pick(DESCRIPTIONS) : null,
-        other_address_details: random.chance(0.5)
-          ? `${random.int(1, 8)}º ${random.pick(['A', 'B', 'C', 'D', 'Izda.', 'Dcha.'])}`
-          : null,
-      });
-      if (p.complete) {
-        const rooms = random.weighted([
-          [0, 8],
-          [1, 22],
-          [2, 35],
-          [3, 25],
-          [4, 8],
-          [5, 2],
-        ] as const);
-        const m2Value = Math.round(28 + rooms * 24 + random.next() * 30);
-        const perM2 = RENT_PER_M2[municipality.province_id] * (CITY_CENTRES.has(municipality.id) ? 1 : 0.75);
-        const price = Math.round((m2Value * perM2 * (0.85 + random.next() * 0.3)) / 10) * 10;
-        store.setFlat({
-          estate_pk: estate.pk,
-          rooms: random.chance(0.95) ? rooms : null,
-          bathrooms: rooms <= 1 ? 1 : random.int(1, Math.min(3, rooms)),
-          floor: random.chance(0.95) ? random.int(0, 10) : null,
-          m2: random.chance(0.92) ? m2Value : null,
-        });
-        const deposit = random.weighted([
-          [0, 15],
-          [null, 10],
-          [price, 50],
-          [price * 2, 25],
-        ] as const);
-        store.setRental({ estate_pk: estate.pk, price, deposit });
-        for (const tagId of random.sample(FLAT_TAGS, random.int(1, 5))) store.setEstateTag(estate.pk, tagId, true);
-      }
-      for (let i = 0; i < p.photos; i++) {
-        const id = random.uuid();
-        store.insertImage(estate.pk, id);
-        links.push([random.pick(sources), id]);
-        if (i === 0 && random.chance(0.9)) store.setPrimaryImage(estate.pk, id);
-      }
-      estate = store.estateById(estate.id)!;
-      if (p.status !== 'published' && p.status !== 'creating') {
-        store.setStatus(estate, p.status, p.status === 'banned' ? 'moderation' : users[p.owner], p.note);
-      }
-      for (const fan of p.favouriteOf) store.setFavourite(users[fan], estate.pk, true);
+  const users = {} as Record<AccountKey, string>;
+  for (const a of DEMO_ACCOUNTS) users[a.key] = random.uuid();
+  // The draws below keep the order in which the catalogue has always been drawn.
+  const estates = plan.map((p) => {
+    const municipality = store.municipality(p.street.municipality_id)!;
+    const number = random.int(1, 150);
+    const at = positionOnStreet(p.street, number);
+    const estate: NewEstate = {
+      id: random.uuid(),
+      user_id: users[p.owner],
+      type: 'flat',
+      operation: 'rental',
+      status: p.status === 'creating' ? 'creating' : 'published',
+      postal_code: p.street.postal_code,
+      province_id: municipality.province_id,
+      municipality_id: municipality.id,
+      town_id: p.street.town_id,
+      street: p.street.name,
+      number,
+      latitude: at.latitude,
+      longitude: at.longitude,
+      description: random.chance(0.85) ? random.pick(DESCRIPTIONS) : null,
+      other_address_details: random.chance(0.5)
+        ? `${random.int(1, 8)}º ${random.pick(['A', 'B', 'C', 'D', 'Izda.', 'Dcha.'])}`
+        : null,
+    };
+    let flat: Omit<FlatRow, 'estate_pk'> | undefined;
+    let rental: Omit<RentalRow, 'estate_pk'> | undefined;
+    let tags: string[] = [];
+    if (p.complete) {
+      const rooms = random.weighted([
+        [0, 8],
+        [1, 22],
+        [2, 35],
+        [3, 25],
+        [4, 8],
+        [5, 2],
+      ] as const);
+      const m2Value = Math.round(28 + rooms * 24 + random.next() * 30);
+      const perM2 = RENT_PER_M2[municipality.province_id] * (CITY_CENTRES.has(municipality.id) ? 1 : 0.75);
+      const price = Math.round((m2Value * perM2 * (0.85 + random.next() * 0.3)) / 10) * 10;
+      flat = {
+        rooms: random.chance(0.95) ? rooms : null,
+        bathrooms: rooms <= 1 ? 1 : random.int(1, Math.min(3, rooms)),
+        floor: random.chance(0.95) ? random.int(0, 10) : null,
+        m2: random.chance(0.92) ? m2Value : null,
+      };
+      const deposit = random.weighted([
+        [0, 15],
+        [null, 10],
+        [price, 50],
+        [price * 2, 25],
+      ] as const);
+      rental = { price, deposit };
+      tags = random.sample(FLAT_TAGS, random.int(1, 5));
     }
+    const photos = Array.from({ length: p.photos }, (_, i) => {
+      const id = random.uuid();
+      const source = random.int(0, DEMO_PHOTO_COUNT - 1);
+      return { id, source, primary: i === 0 && random.chance(0.9) };
+    });
+    return { plan: p, estate, flat, rental, tags, photos };
   });
-  for (const [source, id] of links) await images.link(source, id);
+  return { users, estates };
 }

@@ -11,7 +11,7 @@ import {
   startTestServer,
   type TestServer,
   type TestUser,
-} from './helpers';
+} from './helpers.ts';
 
 let server: TestServer;
 let owner: TestUser;

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { tokenHash } from '../auth';
-import { gql, ok, signup, startTestServer, type TestServer } from './helpers';
+import { tokenHash } from '../auth.ts';
+import { gql, ok, signup, startTestServer, type GqlAnswer, type TestServer } from './helpers.ts';
 
 const CREATE_USER = `mutation createUser($name: String!, $surname: String!, $email: String!, $password: String!) {
   createUser(name: $name, surname: $surname, email: $email, password: $password) { id name surname email } }`;
@@ -13,6 +13,7 @@ const UPDATE_USER = `mutation updateUser($id: String!, $name: String, $surname: 
   $phoneInternationalPrefix: Int, $phone: Int) {
   updateUser(id: $id, name: $name, surname: $surname, email: $email, phoneInternationalPrefix: $phoneInternationalPrefix, phone: $phone) {
     id name surname email phoneInternationalPrefix phone } }`;
+const RESET = 'mutation sendPasswordReset($email: String!) { sendPasswordReset(email: $email) }';
 const GET_USER =
   'query getUserById($userId: String!) { getUserById(id: $userId) { id name surname email phoneInternationalPrefix phone } }';
 
@@ -194,16 +195,50 @@ describe('changePassword', () => {
   });
 });
 
+describe('a password change and logins at the same time', () => {
+  test('no login that checked the old password keeps a session once the change is answered', async () => {
+    const user = await signup(server.url, { password: 'old-password' });
+    const change = gql(
+      server.url,
+      CHANGE_PASSWORD,
+      { userId: user.id, newPassword: 'new-password', oldPassword: 'old-password' },
+      { token: user.token },
+    );
+    // Logins arriving one after another while the change hashes: some check the old hash as it is replaced.
+    const logins: Array<Promise<GqlAnswer>> = [];
+    for (let i = 0; i < 40; i++) {
+      logins.push(gql(server.url, CREATE_TOKEN, { email: user.email, password: 'old-password' }));
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    assert.deepEqual((await change).body, { data: { changePassword: true } });
+    const tokens = (await Promise.all(logins)).flatMap((login) => {
+      if (login.code) assert.equal(login.code, 'INVALID_CREDENTIALS');
+      return login.body.data?.createToken ? [login.body.data.createToken.token as string] : [];
+    });
+    for (const token of tokens) {
+      assert.equal((await gql(server.url, GET_USER, { userId: user.id }, { token })).status, 401);
+    }
+  });
+});
+
 describe('sendPasswordReset', () => {
-  test('records the request for a known e-mail and tells unknown from malformed ones', async () => {
+  const resets = () => server.store.db.prepare('SELECT COUNT(*) FROM password_resets').pluck().get() as number;
+
+  test('records the request for a known e-mail; an unknown one gets the same answer and nothing is recorded', async () => {
     const user = await signup(server.url);
-    const reset = 'mutation sendPasswordReset($email: String!) { sendPasswordReset(email: $email) }';
-    assert.deepEqual((await gql(server.url, reset, { email: user.email.toUpperCase() })).body, {
+    assert.deepEqual((await gql(server.url, RESET, { email: user.email.toUpperCase() })).body, {
       data: { sendPasswordReset: true },
     });
     assert.equal(server.store.passwordResetCount(user.id), 1);
-    assert.equal((await gql(server.url, reset, { email: 'nobody@example.es' })).code, 'NOT_FOUND');
-    assert.equal((await gql(server.url, reset, { email: 'nobody' })).code, 'SCHEMA');
+    const recorded = resets();
+    assert.deepEqual((await gql(server.url, RESET, { email: 'nobody@example.es' })).body, {
+      data: { sendPasswordReset: true },
+    });
+    assert.equal(resets(), recorded);
+  });
+
+  test('a malformed e-mail answers SCHEMA', async () => {
+    assert.equal((await gql(server.url, RESET, { email: 'nobody' })).code, 'SCHEMA');
   });
 });
 
@@ -295,7 +330,7 @@ describe('login throttling', () => {
   const pause = () => new Promise((resolve) => setTimeout(resolve, limits.delaySeconds * 1000 + 150));
 
   test('repeated failures for one e-mail refuse it, the right password too, until the delay has passed', async () => {
-    const throttled = await startTestServer({ loginThrottle: limits });
+    const throttled = await startTestServer({ throttle: limits });
     try {
       const user = await signup(throttled.url);
       const other = await signup(throttled.url);
@@ -323,7 +358,7 @@ describe('login throttling', () => {
   });
 
   test('guesses sent at once are counted as they arrive, before any password is checked', async () => {
-    const throttled = await startTestServer({ loginThrottle: limits });
+    const throttled = await startTestServer({ throttle: limits });
     try {
       const user = await signup(throttled.url);
       const answers = await Promise.all(
@@ -337,8 +372,50 @@ describe('login throttling', () => {
     }
   });
 
+  test('a burst of wrong logins for many e-mails from one address checks no more passwords than its budget', async () => {
+    const throttled = await startTestServer({ throttle: limits });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 30 }, (_, i) => login(throttled.url, `burst${i}@example.es`, 'wrong-password')),
+      );
+      const codes = answers.map((a) => a.code);
+      assert.equal(codes.filter((c) => c === 'INVALID_CREDENTIALS').length, limits.failuresPerAddress);
+      assert.equal(codes.filter((c) => c === 'TOO_MANY_ATTEMPTS').length, 30 - limits.failuresPerAddress);
+    } finally {
+      await throttled.stop();
+    }
+  });
+
+  // Once a block ends, the failures of the window still count: one more guess, then the next delay.
+  const afterBlock: Array<[name: string, budget: number, email: (i: number) => string]> = [
+    ['one e-mail', limits.failuresPerEmail, () => 'guessed@example.es'],
+    ['one address', limits.failuresPerAddress, (i) => `guess${i}@example.es`],
+  ];
+  for (const [name, budget, email] of afterBlock) {
+    test(`after the delay, ${name} gets one guess, not its whole budget again`, async () => {
+      const throttled = await startTestServer({ throttle: limits });
+      try {
+        for (let i = 0; i < budget; i++)
+          assert.equal((await login(throttled.url, email(i), 'wrong-password')).code, 'INVALID_CREDENTIALS');
+        for (let round = 0; round < 2; round++) {
+          await pause();
+          const answers = await Promise.all(
+            [0, 1, 2].map((i) => login(throttled.url, email(budget + 3 * round + i), 'wrong-password')),
+          );
+          assert.deepEqual(answers.map((a) => a.code).sort(), [
+            'INVALID_CREDENTIALS',
+            'TOO_MANY_ATTEMPTS',
+            'TOO_MANY_ATTEMPTS',
+          ]);
+        }
+      } finally {
+        await throttled.stop();
+      }
+    });
+  }
+
   test('repeated failures from one address refuse every login from it until the delay has passed', async () => {
-    const throttled = await startTestServer({ loginThrottle: limits });
+    const throttled = await startTestServer({ throttle: limits });
     try {
       const user = await signup(throttled.url);
       for (let i = 0; i < limits.failuresPerAddress; i++)
@@ -350,6 +427,50 @@ describe('login throttling', () => {
       assert.equal((await login(throttled.url, user.email, user.password)).code, 'TOO_MANY_ATTEMPTS');
       await pause();
       assert.ok((await ok(throttled.url, CREATE_TOKEN, { email: user.email, password: user.password })).createToken);
+    } finally {
+      await throttled.stop();
+    }
+  });
+});
+
+describe('signup and password reset budgets', () => {
+  const budgets = { signupsPerAddress: 3, resetsPerEmail: 2, resetsPerAddress: 5 };
+
+  test('signups from one address beyond its budget answer TOO_MANY_ATTEMPTS and create nothing', async () => {
+    const throttled = await startTestServer({ throttle: budgets });
+    try {
+      const answers = await Promise.all(
+        Array.from({ length: 6 }, (_, i) => gql(throttled.url, CREATE_USER, newUser(`many${i}@example.es`))),
+      );
+      const created = answers.filter((a) => a.body.data?.createUser).length;
+      assert.equal(created, budgets.signupsPerAddress);
+      assert.deepEqual(
+        answers.filter((a) => a.code).map((a) => [a.code, a.body.data?.createUser]),
+        Array(6 - created).fill(['TOO_MANY_ATTEMPTS', null]),
+      );
+      const users = throttled.store.db.prepare('SELECT COUNT(*) FROM users').pluck().get();
+      assert.equal(users, budgets.signupsPerAddress);
+    } finally {
+      await throttled.stop();
+    }
+  });
+
+  test('reset requests beyond the budget of the e-mail, or of the address, answer TOO_MANY_ATTEMPTS', async () => {
+    const throttled = await startTestServer({ throttle: budgets });
+    try {
+      const known = await signup(throttled.url);
+      const reset = (email: string) => gql(throttled.url, RESET, { email }).then((a) => a.code ?? 'ok');
+      // A known e-mail and an unknown one are answered alike, budget included.
+      for (const email of [known.email, 'unknown@example.es']) {
+        const answers = await Promise.all([0, 1, 2].map(() => reset(email)));
+        assert.deepEqual(answers.sort(), ['TOO_MANY_ATTEMPTS', 'ok', 'ok'], email);
+      }
+      assert.equal(throttled.store.passwordResetCount(known.id), budgets.resetsPerEmail);
+      // Four requests counted from this address so far: one more, then none.
+      assert.deepEqual(
+        [await reset('other1@example.es'), await reset('other2@example.es')],
+        ['ok', 'TOO_MANY_ATTEMPTS'],
+      );
     } finally {
       await throttled.stop();
     }

@@ -1,11 +1,16 @@
 /* eslint-disable @typescript-eslint/no-explicit-any -- JSON answers, checked by the assertions */
 import assert from 'node:assert/strict';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULT_GEOCODING_KEY } from '../app';
-import { STATUSES } from '../db';
-import type { GeocodingAnswer } from '../geocoding';
-import { DEMO_ACCOUNTS } from '../seed';
-import { ok, startTestServer, type TestServer } from './helpers';
+import { DEFAULT_GEOCODING_KEY } from '../app.ts';
+import { openDatabase, STATUSES } from '../db.ts';
+import type { GeocodingAnswer } from '../geocoding.ts';
+import { IMAGE_SIZE_NAMES, ImageFiles } from '../images.ts';
+import { DEMO_ACCOUNTS, seedCatalogue, seedDemo } from '../seed/index.ts';
+import { Store } from '../store.ts';
+import { ok, startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {
@@ -86,6 +91,60 @@ describe('demo data', () => {
       const answer = (await (await fetch(`${server.url}/maps/api/geocode/json?${params}`)).json()) as GeocodingAnswer;
       assert.equal(answer.status, 'OK', parts.join(','));
       assert.deepEqual(answer.results[0].geometry.location, { lat: e.latitude, lng: e.longitude }, parts.join(','));
+    }
+  });
+});
+
+describe('a first start cut short', () => {
+  /** Photos with a row but not all their files. */
+  const brokenPhotos = (server: TestServer) =>
+    [...server.store.imageIds()].filter((id) =>
+      IMAGE_SIZE_NAMES.some((size) => !existsSync(path.join(server.dataDir, 'images', id, `${size}.jpg`))),
+    );
+
+  test('while writing the photo files leaves no row, and the next start seeds everything', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'api-seed-'));
+    try {
+      // The disk fails on the hundredth photo, as a kill would stop the start there.
+      class FailingFiles extends ImageFiles {
+        private links = 0;
+        override async link(sourceId: string, id: string): Promise<void> {
+          if (++this.links > 100) throw new Error('no space left on device');
+          await super.link(sourceId, id);
+        }
+      }
+      const db = openDatabase(path.join(dataDir, 'api.sqlite'));
+      const store = new Store(db);
+      seedCatalogue(store);
+      await assert.rejects(seedDemo(store, new FailingFiles(path.join(dataDir, 'images'))), /no space/);
+      db.close();
+      const again = await startTestServer({ dataDir, seed: 'demo' });
+      try {
+        assert.equal(again.store.imageIds().size, server.store.imageIds().size);
+        assert.deepEqual(brokenPhotos(again), []);
+      } finally {
+        await again.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+
+  test('after the rows leaves photos without files, and the next start gives them back', async () => {
+    const first = await startTestServer({ seed: 'demo' });
+    const ids = [...first.store.imageIds()];
+    await first.close();
+    // What a seed that wrote its rows before its files left when it was killed.
+    const images = new ImageFiles(path.join(first.dataDir, 'images'));
+    await Promise.all(ids.slice(0, 200).map((id) => images.remove(id)));
+    const again = await startTestServer({ dataDir: first.dataDir, seed: 'demo' });
+    try {
+      assert.deepEqual(brokenPhotos(again), []);
+      const photo = await fetch(`${again.url}/images/${ids[0]}/medium.jpg`);
+      assert.equal(photo.status, 200);
+      await photo.arrayBuffer();
+    } finally {
+      await again.stop();
     }
   });
 });

@@ -13,7 +13,7 @@ import {
   startTestServer,
   type TestServer,
   type TestUser,
-} from './helpers';
+} from './helpers.ts';
 
 const ESTATE = `query getEstateById($id: String!) { getEstateById(id: $id) {
   id status provinceId provinceTitle municipalityId municipalityTitle townId townTitle street number postalCode

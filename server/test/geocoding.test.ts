@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { DEFAULT_GEOCODING_KEY } from '../app';
-import { positionOnStreet } from '../geo';
-import type { GeocodingAnswer } from '../geocoding';
-import { startTestServer, type TestServer } from './helpers';
+import { DEFAULT_GEOCODING_KEY } from '../app.ts';
+import { positionOnStreet } from '../geo.ts';
+import type { GeocodingAnswer } from '../geocoding.ts';
+import { startTestServer, type TestServer } from './helpers.ts';
 
 let server: TestServer;
 before(async () => {

@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import sharp from 'sharp';
-import { startServer, type RunningServer, type ServerOptions } from '../app';
+import { startServer, type RunningServer, type ServerOptions } from '../app.ts';
 
 export interface TestServer extends RunningServer {
   dataDir: string;
@@ -21,10 +21,17 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     testHooks: true,
     // Threads as in production, fewer of them.
     workers: 2,
-    // Many tests log in wrongly on purpose; the throttle tests set their own limits.
-    loginThrottle: { failuresPerEmail: 1000, failuresPerAddress: 1000 },
     logError: (e) => errors.push(e),
     ...options,
+    // Many tests log in wrongly, sign up and ask for resets; the throttle tests set their own limits.
+    throttle: {
+      failuresPerEmail: 1000,
+      failuresPerAddress: 1000,
+      signupsPerAddress: 100_000,
+      resetsPerEmail: 1000,
+      resetsPerAddress: 100_000,
+      ...options.throttle,
+    },
     dataDir,
   });
   return {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
-import { connect } from 'node:net';
+import { connect, type Socket } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { answer, gql, startTestServer, type TestServer } from './helpers';
+import { answer, gql, startTestServer, type GqlAnswer, type TestServer } from './helpers.ts';
 
 const TAGS = '{ getTags(type: "flat", operation: "rental") { id } }';
 
@@ -18,6 +18,9 @@ function post(body: string, headers: Record<string, string> = {}) {
     body,
   });
 }
+
+/** A JSON list holding a list holding a list…, `depth` deep. */
+const nested = (depth: number) => '['.repeat(depth) + ']'.repeat(depth);
 
 /** Sends bytes as they are, for what no HTTP client would send, and reads the answer. */
 function raw(request: string): Promise<Response> {
@@ -78,7 +81,7 @@ describe('CORS', () => {
       assert.equal(response.status, status);
       assert.equal(response.headers.get('access-control-allow-origin'), '*');
       if (status < 400) await response.arrayBuffer();
-      else assert.equal(typeof (await response.json()).errors[0].message.code, 'string');
+      else assert.equal(typeof ((await response.json()) as GqlAnswer['body']).errors![0].message.code, 'string');
     });
   }
 });
@@ -157,6 +160,7 @@ describe('requests the server refuses with 400', () => {
     ['extensions that are not a record', JSON.stringify({ query: TAGS, extensions: 'persisted' })],
     ['extensions in a list', JSON.stringify({ query: TAGS, extensions: [{ persistedQuery: {} }] })],
     ['extensions of 10 KB', JSON.stringify({ query: TAGS, extensions: { padding: 'x'.repeat(10_000) } })],
+    ['extensions nested 100,000 deep', `{"query": ${JSON.stringify(TAGS)}, "extensions": {"a": ${nested(100_000)}}}`],
     ['two operations without operationName', JSON.stringify({ query: `query a ${TAGS} query b ${TAGS}` })],
     ['an unknown operationName', JSON.stringify({ query: `query a ${TAGS}`, operationName: 'b' })],
   ];
@@ -172,6 +176,13 @@ describe('requests the server refuses with 400', () => {
   test('a body that is not JSON by its content type', async () => {
     const result = await answer(await post(JSON.stringify({ query: TAGS }), { 'content-type': 'text/plain' }));
     assert.equal(result.status, 400);
+  });
+
+  test('an unknown field is refused without naming the fields there are', async () => {
+    const result = await answer(await post(JSON.stringify({ query: '{ getEstateByI(id: "x") { id } }' })));
+    assert.equal(result.status, 400);
+    assert.match(result.body.errors![0].message.details!, /getEstateByI/);
+    assert.doesNotMatch(result.body.errors![0].message.details!, /getEstateById|Did you mean/);
   });
 
   test('a protected operation with a malformed document answers 400, not 401', async () => {
@@ -206,6 +217,20 @@ describe('HTTP details', () => {
     );
     assert.equal(result.status, 200);
     assert.ok(result.body.data.getTags.length >= 8);
+  });
+
+  test('undeclared variables nested 100,000 deep are ignored, whichever thread runs the request', async () => {
+    const documents = [
+      TAGS, // run at once on the receiving thread
+      'query ($f: EstateFilter!) { getEstatesFiltered(filter: $f) { id } }', // by a reader
+      'mutation { sendPasswordReset(email: "nobody@example.es") }', // by the writer
+    ];
+    for (const query of documents) {
+      const body = `{"query": ${JSON.stringify(query)}, "variables": {"f": {"tags": []}, "deep": ${nested(100_000)}}}`;
+      const result = await answer(await post(body));
+      assert.equal(result.status, 200, query);
+      assert.ok(result.body.data, query);
+    }
   });
 
   test('__typename is answered, at the root and inside records', async () => {
@@ -314,4 +339,60 @@ describe('failures', () => {
       await plain.stop();
     }
   });
+});
+
+describe('connections', () => {
+  const open = (port: number) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect(port, '127.0.0.1', () => resolve(socket));
+      socket.on('error', reject);
+    });
+  /** Whether the server closes the socket within `ms`. */
+  const closedWithin = (socket: Socket, ms: number) =>
+    new Promise<boolean>((resolve) => {
+      const timer = setTimeout(() => resolve(false), ms);
+      socket.on('error', () => undefined);
+      socket.once('close', () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+      socket.resume();
+    });
+
+  test('beyond the connection cap a new connection is closed at once, and served again once others go', async () => {
+    const capped = await startTestServer({ maxConnections: 4 });
+    try {
+      const idle = await Promise.all([1, 2, 3, 4].map(() => open(capped.port)));
+      assert.equal(await closedWithin(await open(capped.port), 1000), true);
+      for (const socket of idle) socket.destroy();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      assert.equal((await gql(capped.url, TAGS)).status, 200);
+    } finally {
+      await capped.stop();
+    }
+  });
+
+  const idle: Array<[name: string, start: (socket: Socket) => void]> = [
+    ['a connection that sends nothing', () => undefined],
+    [
+      'a connection that stops in the middle of its headers',
+      (socket) => socket.write('GET /graphql HTTP/1.1\r\nHost: x\r\n'),
+    ],
+    [
+      'a connection kept alive after its answer',
+      (socket) => socket.write(`GET /tiles/0/0/0.png HTTP/1.1\r\nHost: x\r\nConnection: keep-alive\r\n\r\n`),
+    ],
+  ];
+  for (const [name, start] of idle) {
+    test(`${name} is closed by the server`, async () => {
+      const quick = await startTestServer({ timeouts: { headers: 300, keepAlive: 300 } });
+      try {
+        const socket = await open(quick.port);
+        start(socket);
+        assert.equal(await closedWithin(socket, 3000), true);
+      } finally {
+        await quick.stop();
+      }
+    });
+  }
 });

@@ -5,8 +5,17 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import sharp from 'sharp';
-import { encodeSizes, IMAGE_SIZES, ImageFiles } from '../images';
-import { cameraJpeg, createEstate, gql, ok, signup, startTestServer, type TestServer, type TestUser } from './helpers';
+import { encodeSizes, IMAGE_SIZES, ImageFiles } from '../images.ts';
+import {
+  cameraJpeg,
+  createEstate,
+  gql,
+  ok,
+  signup,
+  startTestServer,
+  type TestServer,
+  type TestUser,
+} from './helpers.ts';
 
 const UPLOAD = `mutation createImageEstate($estateId: String!, $data: String!) {
   createImageEstate(estateId: $estateId, data: $data) { id ready primary order type format { thumbnail { max url } medium { max url } large { max url } } } }`;
@@ -53,6 +62,13 @@ describe('createImageEstate', () => {
     assert.equal(second.order, 1);
   });
 
+  test('no decoded picture stays in memory once a photo is stored', async () => {
+    const estateId = await createEstate(server.url, owner.token);
+    await ok(server.url, UPLOAD, { estateId, data: photo }, owner.token);
+    const { memory, items } = sharp.cache();
+    assert.deepEqual([memory.current, items.current], [0, 0]);
+  });
+
   test('a small photo is not enlarged', async () => {
     const estateId = await createEstate(server.url, owner.token);
     const image = (await ok(server.url, UPLOAD, { estateId, data: await cameraJpeg(100, 80) }, owner.token))
@@ -76,6 +92,15 @@ describe('createImageEstate', () => {
       async () => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(200, 7)]).toString('base64'),
     ],
     ['a 51st photo', async () => photo, 50],
+    [
+      'a picture of 42 megapixels, over the 40 the app may send',
+      async () =>
+        (
+          await sharp({ create: { width: 6500, height: 6500, channels: 3, background: '#88aacc' } })
+            .jpeg({ progressive: true })
+            .toBuffer()
+        ).toString('base64'),
+    ],
   ];
   for (const [name, data, before = 0] of refused) {
     test(`${name} answers SCHEMA and stores nothing`, async () => {

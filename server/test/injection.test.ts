@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULT_GEOCODING_KEY } from '../app';
+import { DEFAULT_GEOCODING_KEY } from '../app.ts';
+import type { GeocodingAnswer } from '../geocoding.ts';
 import {
   CREATE_ESTATE,
   gql,
@@ -11,7 +12,7 @@ import {
   startTestServer,
   type TestServer,
   type TestUser,
-} from './helpers';
+} from './helpers.ts';
 
 // Texts that break a server which builds its SQL or patterns from request values.
 const NASTY = [
@@ -116,6 +117,12 @@ describe('hostile texts are stored and answered as plain text', () => {
           { getRegionsByPostalCode: null },
         ],
         ['query ($m: String!) { getTowns(municipalityId: $m) { id } }', { m: text }, { getTowns: [] }],
+        // An unknown e-mail is answered as a known one.
+        [
+          'mutation ($e: String!) { sendPasswordReset(email: $e) }',
+          { e: `${text}@example.es`.replace(/\s/g, '') },
+          { sendPasswordReset: true },
+        ],
         [
           'query ($f: EstateFilter!) { getEstatesFiltered(filter: $f) { id } }',
           { f: { tags: [text] } },
@@ -139,11 +146,6 @@ describe('hostile texts are stored and answered as plain text', () => {
           'INVALID_CREDENTIALS',
         ],
         [
-          'mutation ($e: String!) { sendPasswordReset(email: $e) }',
-          { e: `${text}@example.es`.replace(/\s/g, '') },
-          'NOT_FOUND',
-        ],
-        [
           'mutation ($id: String!, $t: String!) { setTagStatus(estateId: $id, tagId: $t, status: true) }',
           { id: text, t: text },
           'NOT_FOUND',
@@ -153,7 +155,7 @@ describe('hostile texts are stored and answered as plain text', () => {
         assert.equal((await gql(server.url, query, variables, { token: owner.token })).code, code, query);
       }
       const params = new URLSearchParams({ address: `Spain,${text}`, key: DEFAULT_GEOCODING_KEY });
-      const answer = await (await fetch(`${server.url}/maps/api/geocode/json?${params}`)).json();
+      const answer = (await (await fetch(`${server.url}/maps/api/geocode/json?${params}`)).json()) as GeocodingAnswer;
       assert.equal(answer.status, 'ZERO_RESULTS');
     });
   }
@@ -162,5 +164,65 @@ describe('hostile texts are stored and answered as plain text', () => {
     assert.deepEqual(tables(), before);
     const tags = server.store.db.prepare('SELECT COUNT(*) FROM tags').pluck().get() as number;
     assert.ok(tags >= 8);
+  });
+});
+
+describe('characters that break a text or deceive its reader are refused', () => {
+  // Lone surrogates cannot be stored as UTF-8 (they would come back as U+FFFD); C1 controls and
+  // direction overrides make a name or a street read otherwise than it is written.
+  const CHARACTERS: Array<[name: string, text: string, inFreeText: boolean]> = [
+    ['a lone high surrogate', 'Ana\ud800', true],
+    ['a lone low surrogate', '\udc00Ana', true],
+    ['a C1 control character', 'An\u0085a', true],
+    ['the last C1 control character', 'An\u009fa', true],
+    ['a right-to-left override', 'Ana\u202egnirts', false],
+    ['a left-to-right embedding', '\u202aAna', false],
+    ['a first strong isolate', 'Ana\u2068x', false],
+    ['a pop directional isolate', 'Ana\u2069', false],
+  ];
+  const UPDATE_USER =
+    'mutation ($id: String!, $n: String, $s: String) { updateUser(id: $id, name: $n, surname: $s) { id } }';
+  const UPDATE_ESTATE =
+    'mutation ($id: String!, $s: String, $d: String) { updateEstate(id: $id, street: $s, description: $d) { id } }';
+  const SIGNUP =
+    'mutation ($n: String!, $s: String!, $e: String!) { createUser(name: $n, surname: $s, email: $e, password: "password1") { id } }';
+
+  let estateId: string;
+  before(async () => {
+    estateId = (await ok(server.url, CREATE_ESTATE, MADRID, owner.token)).createEstate.id;
+  });
+
+  for (const [name, text, inFreeText] of CHARACTERS) {
+    test(`${name} in a name, a surname or a street answers SCHEMA${inFreeText ? ', in a description too' : ''}`, async () => {
+      const email = () => `chars-${Math.random().toString(36).slice(2)}@example.es`;
+      const attempts: Array<[string, Record<string, unknown>]> = [
+        [SIGNUP, { n: text, s: 'Ruiz', e: email() }],
+        [SIGNUP, { n: 'Ana', s: text, e: email() }],
+        [UPDATE_USER, { id: owner.id, n: text }],
+        [UPDATE_USER, { id: owner.id, s: text }],
+        [CREATE_ESTATE, { ...MADRID, street: text }],
+        [UPDATE_ESTATE, { id: estateId, s: text }],
+      ];
+      if (inFreeText)
+        attempts.push([CREATE_ESTATE, { ...MADRID, description: text }], [UPDATE_ESTATE, { id: estateId, d: text }]);
+      for (const [query, variables] of attempts) {
+        const result = await gql(server.url, query, variables, { token: owner.token });
+        assert.equal(result.code, 'SCHEMA', `${query} ${JSON.stringify(variables)}`);
+      }
+    });
+  }
+
+  test('a description may hold right-to-left text with its marks, and a name letters of any script', async () => {
+    const description = 'شقة جميلة \u200fقرب المترو\u200f — piso bonito';
+    await ok(server.url, UPDATE_ESTATE, { id: estateId, d: description }, owner.token);
+    const read = await ok(
+      server.url,
+      'query ($id: String!) { getEstateById(id: $id) { description } }',
+      { id: estateId },
+      owner.token,
+    );
+    assert.equal(read.getEstateById.description, description);
+    const user = await ok(server.url, UPDATE_USER, { id: owner.id, n: 'Zoë 𝒜na Łucja' }, owner.token);
+    assert.ok(user.updateUser.id);
   });
 });

@@ -2,148 +2,36 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { parse, validate } from 'graphql';
-import { answerCostOf, MAX_ANSWER_COST, shapeProblem } from '../limits';
-import { buildApiSchema } from '../schema';
-import { createEstate, gql, ok, signup, startTestServer, type TestServer, type TestUser } from './helpers';
+import {
+  getNamedType,
+  getNullableType,
+  getOperationAST,
+  isEnumType,
+  isInputObjectType,
+  isListType,
+  isNonNullType,
+  parse,
+  typeFromAST,
+  validate,
+  type GraphQLInputType,
+  type GraphQLList,
+  type OperationDefinitionNode,
+} from 'graphql';
+import { answerCostOf, MAX_ALIASES, MAX_ANSWER_COST, MAX_QUERY_LENGTH, MAX_TOKENS, shapeProblem } from '../limits.ts';
+import { appDocuments } from './app-documents.ts';
+import { buildApiSchema } from '../schema.ts';
+import { createEstate, gql, ok, signup, startTestServer, type TestServer, type TestUser } from './helpers.ts';
 
 const schema = buildApiSchema();
 
-// The documents the app sends, as its services write them. A new page's documents get a row here.
+// Every document the app sends, read from its sources: a new one is checked without a new row here.
+const APP_DOCUMENTS = appDocuments();
 const FORMAT = 'format { thumbnail { max url } medium { max url } large { max url } }';
-const APP_DOCUMENTS: Array<[name: string, query: string, variables: (u: TestUser, estateId: string) => object]> = [
-  [
-    'the map search',
-    `query getEstatesFiltered($filter: EstateFilter!) { getEstatesFiltered(filter: $filter) {
-      id userId latitude longitude type street number municipalityTitle rental { price }
-      primaryImage { id ready format { thumbnail { max url } } } } }`,
-    () => ({ filter: { location: { latitude: 40.4, longitude: -3.7, distance: 20_000 }, tags: ['F_ELEVATOR'] } }),
-  ],
-  [
-    'the details of an estate',
-    `query getEstateById($id: String!) { getEstateById(id: $id) {
-      id userId operation postalCode provinceTitle municipalityTitle townTitle street number latitude longitude
-      images { id ready primary format { thumbnail { max url } large { max url } } order type }
-      flat { estateId rooms bathrooms floor m2 } rental { price deposit }
-      tags { id type operation description_es } status isPublishable { enable errors } description } }`,
-    (_, id) => ({ id }),
-  ],
-  [
-    'an estate with everything, every photo in every size',
-    `query getEstateById($id: String!) { getEstateById(id: $id) {
-      id userId type operation postalCode provinceId provinceTitle municipalityId municipalityTitle townId townTitle
-      street number latitude longitude description otherAddressDetails status
-      images { id ready primary order type ${FORMAT} } primaryImage { id ready primary order type ${FORMAT} }
-      flat { estateId rooms bathrooms floor m2 } rental { estateId price deposit }
-      tags { id type operation description_es } isPublishable { enable errors } } }`,
-    (_, id) => ({ id }),
-  ],
-  [
-    'the photos of an estate',
-    `query getEstateById($id: String!) { getEstateById(id: $id) { id primaryImage { id }
-      images { id ready primary format { medium { max url } } order type } isPublishable { enable } } }`,
-    (_, id) => ({ id }),
-  ],
-  [
-    'the settings of an estate',
-    `query getEstateById($id: String!) { getEstateById(id: $id) { id operation postalCode provinceId provinceTitle
-      municipalityId municipalityTitle townId townTitle street number rental { price deposit }
-      primaryImage { id ready format { thumbnail { max url } } order type } isPublishable { enable errors } status description } }`,
-    (_, id) => ({ id }),
-  ],
-  [
-    'the tags of an estate',
-    'query getEstateById($id: String!) { getEstateById(id: $id) { id tags { id type operation description_es } } }',
-    (_, id) => ({ id }),
-  ],
-  [
-    'the owner contact',
-    'query getUserById($userId: String!) { getUserById(id: $userId) { id name surname email phoneInternationalPrefix phone } }',
-    (u) => ({ userId: u.id }),
-  ],
-  [
-    'the favourites list',
-    `query getUserById($userId: String!) { getUserById(id: $userId) { id favoriteEstates {
-      id provinceTitle municipalityTitle street number
-      primaryImage { id ready format { large { max url } } order type } rental { price deposit } } } }`,
-    (u) => ({ userId: u.id }),
-  ],
-  [
-    'the favourite ids',
-    'query getUserById($userId: String!) { getUserById(id: $userId) { id favoriteEstates { id } } }',
-    (u) => ({ userId: u.id }),
-  ],
-  [
-    'my estates',
-    `query getEstatesByUser($userId: String!) { getEstatesByUser(userId: $userId) {
-      id provinceTitle municipalityTitle townTitle street number rental { price } status
-      primaryImage { id ready format { thumbnail { url } } } isPublishable { enable errors } } }`,
-    (u) => ({ userId: u.id }),
-  ],
-  [
-    'the tag catalogue',
-    'query getTags($type: String!, $operation: String!) { getTags(type: $type, operation: $operation) { id type operation description_es } }',
-    () => ({ type: 'flat', operation: 'rental' }),
-  ],
-  [
-    'the regions of a postal code',
-    `query getRegionsByPostalCode($postalCode: String!) { getRegionsByPostalCode(postalCode: $postalCode) {
-      province { id name } municipalities { id provinceId name postalCode } } }`,
-    () => ({ postalCode: '28013' }),
-  ],
-  [
-    'the towns of a municipality',
-    'query getTowns($municipalityId: String!) { getTowns(municipalityId: $municipalityId) { id municipalityId name } }',
-    () => ({ municipalityId: '28079' }),
-  ],
-  [
-    'login',
-    'mutation createToken($email: String!, $password: String!) { createToken(email: $email, password: $password) { token userId } }',
-    (u) => ({ email: u.email, password: u.password }),
-  ],
-  [
-    'a new estate',
-    `mutation createEstate($type: String!, $operation: String!, $provinceId: String!, $municipalityId: String!,
-      $townId: String, $street: String!, $number: Int!, $postalCode: String!, $latitude: Float!, $longitude: Float!,
-      $description: String) { createEstate(type: $type, operation: $operation, provinceId: $provinceId,
-      municipalityId: $municipalityId, townId: $townId, street: $street, number: $number, postalCode: $postalCode,
-      latitude: $latitude, longitude: $longitude, description: $description) {
-      id type operation provinceId municipalityId townId street number postalCode latitude longitude description } }`,
-    () => ({
-      type: 'flat',
-      operation: 'rental',
-      provinceId: '28',
-      municipalityId: '28079',
-      street: 'Calle Mayor',
-      number: 1,
-      postalCode: '28013',
-      latitude: 40.4,
-      longitude: -3.7,
-    }),
-  ],
-  [
-    'a photo',
-    `mutation createImageEstate($estateId: String!, $data: String!) { createImageEstate(estateId: $estateId, data: $data) {
-      id ready format { medium { url } } order type } }`,
-    (_, estateId) => ({ estateId, data: 'bm90IGEgcGhvdG8=' }),
-  ],
-  [
-    'features and prices',
-    `mutation ($id: String!) { setFlat(estateId: $id, rooms: 2, bathrooms: 1, floor: 3, m2: 70) { estateId rooms bathrooms floor m2 }
-      setRental(estateId: $id, price: 900, deposit: 900) { estateId price deposit } }`,
-    (_, id) => ({ id }),
-  ],
-  [
-    'a favourite',
-    `mutation setFavoriteEstateStatus($estateId: String!, $userId: String!, $status: Boolean!) {
-      setFavoriteEstateStatus(estateId: $estateId, userId: $userId, status: $status) }`,
-    (u, estateId) => ({ estateId, userId: u.id, status: false }),
-  ],
-];
 
 const search = 'getEstatesFiltered(filter: $f) { id }';
 const many = (n: number, item: (i: number) => string) => Array.from({ length: n }, (_, i) => item(i)).join(' ');
 const circle = { f: { location: { latitude: 40.4, longitude: -3.7, distance: 20_000 } } };
+const TAG_ELEVATOR = { id: 'F_ELEVATOR', type: 'flat', operation: 'X', description_es: 'Ascensor' };
 
 // Documents that would make the server work for seconds, or answer megabytes.
 const ABUSIVE: Array<[name: string, query: string, refusal: RegExp]> = [
@@ -186,7 +74,37 @@ const ABUSIVE: Array<[name: string, query: string, refusal: RegExp]> = [
     /depth/,
   ],
   ['a directive bomb', `{ __typename ${'@include(if: true) '.repeat(60)} }`, /Directives/],
+  ['3300 aliases of __typename', `{ ${many(3300, (i) => `a${i}: __typename`)} }`, /Aliases/],
+  ['1500 fields without aliases', `{ ${'__typename '.repeat(1500)} }`, /Fields/],
+  [
+    'a document of 1 MB',
+    `{ getTags(description: "${'x'.repeat(1_000_000)}", type: "flat", operation: "rental") { id } }`,
+    /characters/,
+  ],
 ];
+
+/** Values of the declared types for an operation's variables; the answer's cost does not depend on them. */
+function sampleVariables(operation: OperationDefinitionNode): Record<string, unknown> {
+  const sample = (type: GraphQLInputType): unknown => {
+    const named = getNamedType(type);
+    if (isListType(getNullableType(type)))
+      return [sample((getNullableType(type) as GraphQLList<GraphQLInputType>).ofType)];
+    if (isEnumType(named)) return named.getValues()[0].value;
+    if (isInputObjectType(named))
+      return Object.fromEntries(
+        Object.values(named.getFields())
+          .filter((field) => isNonNullType(field.type))
+          .map((field) => [field.name, sample(field.type)]),
+      );
+    return { Int: 1, Float: 1.5, Boolean: true }[named.name] ?? 'sample';
+  };
+  return Object.fromEntries(
+    (operation.variableDefinitions ?? []).map((definition) => [
+      definition.variable.name.value,
+      sample(typeFromAST(schema, definition.type) as GraphQLInputType),
+    ]),
+  );
+}
 
 let server: TestServer;
 let owner: TestUser;
@@ -199,16 +117,22 @@ before(async () => {
 after(() => server.stop());
 
 describe('limits on the work one request asks for', () => {
-  for (const [name, query, variables] of APP_DOCUMENTS) {
-    test(`the app's document for ${name} passes with room to spare`, async () => {
-      const document = parse(query);
-      assert.equal(shapeProblem(schema, document), undefined);
+  test('the app has documents to check', () => {
+    assert.ok(APP_DOCUMENTS.length >= 25, `${APP_DOCUMENTS.length} documents found`);
+  });
+
+  for (const { where, text } of APP_DOCUMENTS) {
+    test(`the app's document at ${where} is valid and uses at most half of each limit but the depth`, async () => {
+      assert.ok(text.length <= MAX_QUERY_LENGTH / 2, `${text.length} characters`);
+      const document = parse(text, { maxTokens: MAX_TOKENS / 2 });
       assert.deepEqual(validate(schema, document), []);
-      const cost = answerCostOf(schema, document, undefined, variables(owner, estateId) as Record<string, unknown>);
-      assert.ok(cost <= MAX_ANSWER_COST / 4, `cost ${cost} leaves too little room under ${MAX_ANSWER_COST}`);
-      const result = await gql(server.url, query, variables(owner, estateId) as Record<string, unknown>, {
-        token: owner.token,
-      });
+      assert.equal(shapeProblem(schema, document, 0.5), undefined);
+      const operation = getOperationAST(document)!;
+      const variables = sampleVariables(operation);
+      const cost = answerCostOf(schema, document, undefined, variables);
+      assert.ok(cost <= MAX_ANSWER_COST / 2, `cost ${cost} leaves too little room under ${MAX_ANSWER_COST}`);
+      // The server's own door lets it through, whatever the resolvers then make of the values.
+      const result = await gql(server.url, text, variables, { token: owner.token });
       assert.equal(result.status, 200, JSON.stringify(result.body));
     });
   }
@@ -252,6 +176,62 @@ describe('limits on the work one request asks for', () => {
 });
 
 describe('threads', () => {
+  test('a query that runs over its time limit answers 500, and its thread is replaced', async () => {
+    // One reader: the query after the slow one can only be answered by the reader started in its place.
+    const slow = await startTestServer({ workers: 1, queryTimeLimit: 150 });
+    try {
+      const user = await signup(slow.url);
+      const store = slow.store;
+      store.bulk(() => {
+        for (let i = 0; i < 600; i++) {
+          const estate = store.insertEstate({
+            id: `slow-${i}`,
+            user_id: user.id,
+            type: 'flat',
+            operation: 'rental',
+            status: 'published',
+            postal_code: '28013',
+            province_id: '28',
+            municipality_id: '28079',
+            town_id: null,
+            street: 'Calle Mayor',
+            number: i,
+            latitude: 40.4 + i * 1e-5,
+            longitude: -3.7,
+            description: 'd'.repeat(5000),
+            other_address_details: null,
+          });
+          store.setRental({ estate_pk: estate.pk, price: 500 + i, deposit: null });
+          store.setEstateTag(estate.pk, 'F_ELEVATOR', true);
+        }
+      });
+      const tagsOf = () =>
+        gql(
+          slow.url,
+          'query ($id: String!) { getEstateById(id: $id) { id tags { id type operation description_es } } }',
+          { id: 'slow-1' },
+        );
+      assert.equal((await tagsOf()).status, 200);
+      // As many readings of 500 estates as the limits let through, each reading every estate's rows
+      // and its long description: a few hundred milliseconds of work.
+      const one = (i: number) =>
+        `s${i}: getEstatesFiltered(filter: $f) { id description isPublishable { enable errors } flat { rooms } rental { price } }`;
+      let query = '';
+      for (let n = 1; n <= MAX_ALIASES; n++) {
+        const next = `query ($f: EstateFilter!) { ${many(n, one)} }`;
+        if (answerCostOf(schema, parse(next), undefined, circle) > MAX_ANSWER_COST) break;
+        query = next;
+      }
+      const result = await gql(slow.url, query, circle);
+      assert.equal(result.status, 500);
+      assert.deepEqual(result.body, { errors: [{ message: { code: 'INTERNAL' } }] });
+      assert.match(String(slow.errors[0]), /time limit/);
+      assert.deepEqual((await tagsOf()).body, { data: { getEstateById: { id: 'slow-1', tags: [TAG_ELEVATOR] } } });
+    } finally {
+      await slow.stop();
+    }
+  });
+
   test('a database locked by another process holds back the writes only, which then go through', async () => {
     const other = new Database(path.join(server.dataDir, 'api.sqlite'));
     try {

@@ -1,13 +1,13 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
 import { after, before, describe, test } from 'node:test';
-import { Executor } from '../execute';
-import { ImageFiles } from '../images';
-import { buildApiSchema } from '../schema';
-import { boundingBoxes, haversineMetres } from '../search';
-import { LoginThrottle } from '../throttle';
-import { TAG_BITS, type Status } from '../db';
-import { gql, ok, publish, signup, startTestServer, type TestServer, type TestUser } from './helpers';
+import { Executor } from '../execute.ts';
+import { ImageFiles } from '../images.ts';
+import { buildApiSchema } from '../schema.ts';
+import { boundingBoxes, haversineMetres, searchEstates } from '../search.ts';
+import { Throttle } from '../throttle.ts';
+import { TAG_BITS, type Status } from '../db.ts';
+import { gql, ok, publish, signup, startTestServer, type TestServer, type TestUser } from './helpers.ts';
 
 const SEARCH = `query getEstatesFiltered($filter: EstateFilter!) { getEstatesFiltered(filter: $filter) {
   id userId latitude longitude type street number municipalityTitle rental { price }
@@ -208,10 +208,56 @@ describe('conditions', () => {
   }
 
   test('malformed circles answer SCHEMA', async () => {
-    for (const circle of [around(91, 0, 10), around(0, 181, 10), around(0, 0, -1)]) {
+    const circles = [
+      around(91, 0, 10),
+      around(0, 181, 10),
+      around(0, 0, -1),
+      // Beyond half the Earth's circumference a circle holds nothing more.
+      around(0, 0, 20_016_001),
+      around(0, 0, 1e308),
+      around(0, 0, Number.MAX_VALUE),
+    ];
+    for (const circle of circles) {
       const result = await gql(server.url, SEARCH, { filter: { location: circle } });
-      assert.equal(result.code, 'SCHEMA');
+      assert.equal(result.code, 'SCHEMA', JSON.stringify(circle));
     }
+    const whole = await gql(server.url, SEARCH, { filter: { location: around(0, 0, 20_016_000) } });
+    assert.equal(whole.status, 200);
+    assert.equal(whole.body.errors, undefined);
+  });
+
+  test('a circle larger than the Earth stops widening once it holds every estate', () => {
+    const [lat, lng] = [62, 62];
+    const rare = [0, 1, 2].map((i) => place({ lat: lat + i * 0.01, lng, rental: { price: 987_654 } }));
+    // Counts the scans of the search index's rows; counting estates in boxes is not scanning them.
+    let scans = 0;
+    const store = Object.create(server.store) as typeof server.store;
+    store.sql = (text: string) => {
+      const statement = server.store.sql(text);
+      if (!text.startsWith('SELECT g.pk')) return statement;
+      const counted: typeof statement = new Proxy(statement, {
+        get: (target, key) => {
+          const value = Reflect.get(target, key, target);
+          if (typeof value !== 'function') return value;
+          return (...args: unknown[]) => {
+            if (key === 'all') scans++;
+            const result = value.apply(target, args);
+            return result === target ? counted : result;
+          };
+        },
+      });
+      return counted;
+    };
+    // The schema refuses such a circle; the search must cope with it all the same.
+    const found = searchEstates(store, {
+      location: around(lat, lng, 1e308),
+      rental: { price: { from: 987_654, to: 987_654 } },
+    });
+    assert.deepEqual(
+      found.map((pk) => store.estatesByPk([pk])[0].id),
+      rare,
+    );
+    assert.ok(scans <= 10, `${scans} scans`);
   });
 });
 
@@ -345,7 +391,7 @@ describe('compiled execution', () => {
       schema: buildApiSchema(),
       store: server.store,
       images: new ImageFiles(server.dataDir),
-      login: new LoginThrottle(),
+      throttle: new Throttle(),
     };
     const compiled = new Executor({ ...deps, compiled: true });
     const reference = new Executor({ ...deps, compiled: false });

@@ -1,9 +1,16 @@
 import { EnvironmentInjector, Injector, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ApolloTestingController, ApolloTestingModule, type TestOperation } from 'apollo-angular/testing';
+import { InMemoryCache } from '@apollo/client';
+import {
+  APOLLO_TESTING_CACHE,
+  ApolloTestingController,
+  ApolloTestingModule,
+  type TestOperation,
+} from 'apollo-angular/testing';
 import { OperationDefinitionNode, print } from 'graphql';
 import { Observable, firstValueFrom } from 'rxjs';
 import type { MockInstance } from 'vitest';
+import { TYPE_POLICIES } from '../app/core/graphql/create-graphql-client';
 import { ResponseHandler } from '../app/core/response-handler';
 
 /** What a service test talks to: the testing GraphQL backend and the spies on what the service reports. */
@@ -22,7 +29,14 @@ export interface ServiceTestBed {
 export function serviceTestBed(providers: Provider[] = []): ServiceTestBed {
   const bed = {} as ServiceTestBed;
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [ApolloTestingModule], providers });
+    // The app's cache rules, so a test sees what the app's cache does with an answer.
+    TestBed.configureTestingModule({
+      imports: [ApolloTestingModule],
+      providers: [
+        { provide: APOLLO_TESTING_CACHE, useFactory: () => new InMemoryCache({ typePolicies: TYPE_POLICIES }) },
+        ...providers,
+      ],
+    });
     bed.backend = TestBed.inject(ApolloTestingController);
     bed.info = vi.spyOn(console, 'info').mockImplementation(() => undefined);
     bed.error = vi.spyOn(console, 'error').mockImplementation(() => undefined);

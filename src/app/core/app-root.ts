@@ -41,7 +41,7 @@ export class AppRoot implements AfterViewInit {
   readonly rootPage = signal<PageName | undefined>(undefined);
 
   constructor() {
-    this.platform.ready().then(() => this.preparePlatform());
+    void this.platform.ready().then(() => this.preparePlatform());
     this.registerDefaultBackButtonRule();
     this.initTranslate();
     this.preloadFirstPage();
@@ -50,7 +50,7 @@ export class AppRoot implements AfterViewInit {
   ngAfterViewInit(): void {
     this.navigation.attachRoot(this.myNav().nativeElement);
     exposeForTests({ navigation: this.navigation });
-    this.chooseFirstPage();
+    void this.chooseFirstPage();
   }
 
   initTranslate(): void {
@@ -66,7 +66,7 @@ export class AppRoot implements AfterViewInit {
     // The tab shell shows the search tab's root at once.
     const likely: PageName[] = localStorage.getItem(TOKEN_KEY) ? ['TabsPage', 'EstatesSearchPage'] : ['LoginPage'];
     // A failed load is tried again when the page opens.
-    likely.forEach((page) => this.navigation.load(page).catch(() => undefined));
+    likely.forEach((page) => void this.navigation.load(page).catch(() => undefined));
   }
 
   /**

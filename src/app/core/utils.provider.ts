@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
+import type { ToastOptions } from '@ionic/core/components';
 import { Subscription } from 'rxjs';
 import { LoadingController, ToastController } from './ionic/overlays';
 import { AppNavigation } from './navigation/app-navigation.service';
@@ -10,10 +11,34 @@ export const LOADER_TEXT = 'Cargando...';
 /** Class of the top toasts (theme/_toasts.scss): room above the text for the status bar. */
 export const TOP_TOAST_CLASS = 'toast-below-status-bar';
 
-/** The three-second toast below the status bar with which a failed login, signup or upload is told. */
+/** The three-second top toast with which a failed login, signup or upload is told. */
 export async function presentTopToast(toasts: ToastController, message: string): Promise<void> {
-  const toast = await toasts.create({ message, duration: 3000, position: 'top', cssClass: TOP_TOAST_CLASS });
+  const toast = await toasts.create({ message, duration: 3000, ...topToastPlacement() });
   await toast.present();
+}
+
+/**
+ * Where a top toast stands: below the header of the page on screen, so that the header's back
+ * button stays in reach while the toast is up; on a page without a header, below the status bar.
+ */
+export function topToastPlacement(): Pick<ToastOptions, 'position' | 'positionAnchor' | 'cssClass'> {
+  const header = headerAtTop(document);
+  return header ? { position: 'top', positionAnchor: header } : { position: 'top', cssClass: TOP_TOAST_CLASS };
+}
+
+/** The header under the screen's top edge, looking through any overlay above it (a loading indicator). */
+function headerAtTop(doc: Document): HTMLElement | undefined {
+  const view = doc.defaultView;
+  if (!view || typeof doc.elementsFromPoint !== 'function') {
+    return undefined;
+  }
+  for (const element of doc.elementsFromPoint(view.innerWidth / 2, 1)) {
+    const header = element.closest('ion-header');
+    if (header) {
+      return header;
+    }
+  }
+  return undefined;
 }
 
 /**
@@ -54,8 +79,7 @@ export class UtilsProvider {
   async toaster(message: string, long = false): Promise<void> {
     const toast = await this.toastController.create({
       message,
-      position: 'top',
-      cssClass: TOP_TOAST_CLASS,
+      ...topToastPlacement(),
       duration: long ? 5000 : 2000,
       buttons: long ? [{ text: 'X', role: 'cancel' }] : [],
     });
@@ -74,7 +98,7 @@ export class UtilsProvider {
 
   /** Opens the registration invitation; the page it hands back is pushed on the root stack. */
   async unauthorizedModal(): Promise<void> {
-    const result = await this.navigation.openModal<PageName>('UnauthorizedPage');
+    const result = await this.navigation.openModal('UnauthorizedPage');
     if (result !== undefined && INVITATION_RESULTS.includes(result)) {
       await this.navigation.pushOnRoot(result);
     }

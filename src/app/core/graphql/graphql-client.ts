@@ -2,7 +2,7 @@ import { InjectionToken, NgZone, inject } from '@angular/core';
 import { Apollo } from 'apollo-angular';
 import { environment } from '../../../environments/environment';
 import { GraphQLNetworkInterface } from './graphql-network-interface';
-import { createApollo, createGraphQLClient } from './provide-graphql';
+import { createApollo, createGraphQLClient } from './create-graphql-client';
 
 /**
  * The app's one GraphQL client. It is built with its transport when a service first asks for it,

@@ -7,7 +7,7 @@ import {
   SERVER_ERROR_ALERT,
   UPDATE_REQUIRED_ALERT,
 } from './graphql-network-interface';
-import { createGraphQLClient } from './provide-graphql';
+import { createGraphQLClient } from './create-graphql-client';
 
 const PING = gql`
   query getTags($type: String!) {

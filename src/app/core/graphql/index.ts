@@ -11,5 +11,5 @@
  */
 export * from './graphql-client';
 export * from './graphql-network-interface';
-export * from './provide-graphql';
+export * from './create-graphql-client';
 export * from './token-key';

@@ -86,8 +86,11 @@ export class ActionSheetController extends OverlayController<ActionSheetOptions,
   }
 }
 
-/** A modal showing an Angular component, built in `injector` when one is given. */
-export type PageModalOptions = Omit<ModalOptions, 'delegate'> & { injector?: Injector };
+/**
+ * A modal showing an Angular component, built in `injector` when one is given, or by a delegate
+ * of the caller's, which then says what `component` names.
+ */
+export type PageModalOptions = ModalOptions & { injector?: Injector };
 
 @Injectable({ providedIn: 'root' })
 export class ModalController extends OverlayController<ModalOptions, HTMLIonModalElement> {
@@ -99,10 +102,10 @@ export class ModalController extends OverlayController<ModalOptions, HTMLIonModa
     super(modalController, () => import('@ionic/core/components/ion-modal.js'));
   }
 
-  override create({ injector, ...options }: PageModalOptions): Promise<HTMLIonModalElement> {
+  override create({ injector, delegate, ...options }: PageModalOptions): Promise<HTMLIonModalElement> {
     return super.create({
       ...options,
-      delegate: this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', injector),
+      delegate: delegate ?? this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', injector),
     });
   }
 }

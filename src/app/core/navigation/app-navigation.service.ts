@@ -1,9 +1,10 @@
-import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import { AngularDelegate } from '@ionic/angular/common';
+import { ApplicationRef, EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import type { FrameworkDelegate } from '@ionic/core/components';
 import { ModalController } from '../ionic/overlays';
+import { PageDelegate } from './page-delegate';
 import { PageModule } from './page-module';
-import { PageName, NavParams } from './page-name';
+import { PageName } from './page-name';
+import { ModalResult, PageParams, ParamsArg } from './page-params';
 import { PAGE_REGISTRY } from './page-registry';
 
 interface LoadedPage {
@@ -27,6 +28,14 @@ interface TabStacks {
 }
 
 type View = NonNullable<Awaited<ReturnType<HTMLIonNavElement['getByIndex']>>>;
+
+/** A page's parameters, then how it is shown. */
+type PushArgs<P extends PageName> = [...ParamsArg<P>, options?: NavOptions];
+
+/** The arguments of a push, as the implementation reads them (their types were checked at the call). */
+function readPushArgs(args: readonly unknown[]): [params: object | undefined, options: NavOptions] {
+  return [args[0] as object | undefined, (args[1] as NavOptions | undefined) ?? {}];
+}
 
 function withAnimation(options: NavOptions): { animated: boolean } {
   return { animated: options.animated ?? true };
@@ -69,6 +78,18 @@ function joinOrStart<K>(underway: Underway<K>, key: K, start: () => Promise<unkn
   return done;
 }
 
+/**
+ * A modal is announced by the title of the page it shows (its title bar, or else its heading), as
+ * the dialog's name.
+ */
+function nameDialog(modal: HTMLIonModalElement, page: HTMLElement): void {
+  const title = page.querySelector('ion-title, h1, h2')?.textContent?.trim();
+  const dialog = modal.shadowRoot?.querySelector('[role="dialog"]');
+  if (title && dialog) {
+    dialog.setAttribute('aria-label', title);
+  }
+}
+
 async function lastIndexOf(stack: HTMLIonNavElement, page: PageName): Promise<number> {
   return (await viewsOf(stack)).map((view) => view.component).lastIndexOf(page);
 }
@@ -80,12 +101,10 @@ async function lastIndexOf(stack: HTMLIonNavElement, page: PageName): Promise<nu
 @Injectable({ providedIn: 'root' })
 export class AppNavigation {
   private readonly environmentInjector = inject(EnvironmentInjector);
-  private readonly injector = inject(Injector);
-  private readonly angularDelegate = inject(AngularDelegate);
   private readonly modals = inject(ModalController);
+  private readonly registry = inject(PAGE_REGISTRY);
 
   private readonly loaded = new Map<PageName, Promise<LoadedPage>>();
-  private readonly owners = new WeakMap<HTMLElement, FrameworkDelegate>();
   /** Pushes under way on each stack, by page: a second tap on a control must not open its page twice. */
   private readonly pushes = new WeakMap<HTMLIonNavElement, Map<PageName, Promise<void>>>();
   /** The pop under way on each stack. */
@@ -95,27 +114,19 @@ export class AppNavigation {
   private rootNav?: HTMLIonNavElement;
   private tabs?: TabStacks;
 
-  /** Delegate given to every `ion-nav` of the app: builds the named page in its module's injector. */
-  readonly delegate: FrameworkDelegate = {
-    attachViewToDom: async (container, component, props, cssClasses) => {
-      const { module, injector } = await this.load(component as PageName);
-      const delegate = this.angularDelegate.create(this.environmentInjector, this.injector, undefined, injector);
-      const element = await delegate.attachViewToDom(container, module.page, props, cssClasses);
-      this.owners.set(element, delegate);
-      return element;
-    },
-    removeViewFromDom: async (container, element: HTMLElement) => {
-      const delegate = this.owners.get(element);
-      this.owners.delete(element);
-      await delegate?.removeViewFromDom(container, element);
-    },
-  };
+  /**
+   * Delegate given to every `ion-nav` and every modal of the app: builds the named page in its
+   * module's injector, and takes a page that fails to build straight out again.
+   */
+  readonly delegate: FrameworkDelegate = new PageDelegate(inject(ApplicationRef), this.environmentInjector, (name) =>
+    this.load(name as PageName).then(({ module, injector }) => ({ page: module.page, injector })),
+  );
 
   /** Loads a page's module once; later opens reuse it. */
   load(page: PageName): Promise<LoadedPage> {
     let loading = this.loaded.get(page);
     if (!loading) {
-      const entry = PAGE_REGISTRY[page];
+      const entry = this.registry[page];
       if (!entry) {
         return Promise.reject(new Error(`${page} is not available`));
       }
@@ -179,22 +190,24 @@ export class AppNavigation {
   }
 
   /** Pushes a page on the active stack; while the same page is being pushed there, nothing more. */
-  async push(page: PageName, params?: NavParams, options: NavOptions = {}): Promise<void> {
+  async push<P extends PageName>(page: P, ...args: PushArgs<P>): Promise<void> {
+    const [params, options] = readPushArgs(args);
     const stack = await this.activeStack();
     await this.pushOnce(stack, page, () => stack.push(page, params, withAnimation(options)));
   }
 
-  async pushOnRoot(page: PageName, params?: NavParams): Promise<void> {
+  async pushOnRoot<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
     const stack = this.rootStack();
     await this.pushOnce(stack, page, () => stack.push(page, params));
   }
 
-  async setRoot(page: PageName, params?: NavParams): Promise<void> {
+  async setRoot<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<void> {
     await this.rootStack().setRoot(page, params);
   }
 
   /** Inserts a page into the active stack at `index` (a negative index counts from the top). */
-  async insert(index: number, page: PageName, params?: NavParams, options: NavOptions = {}): Promise<void> {
+  async insert<P extends PageName>(index: number, page: P, ...args: PushArgs<P>): Promise<void> {
+    const [params, options] = readPushArgs(args);
     await (await this.activeStack()).insert(index, page, params, withAnimation(options));
   }
 
@@ -264,23 +277,35 @@ export class AppNavigation {
    * that is open as a modal already (a second tap on the control that opens it) is not opened
    * again: that request is dropped, and as no modal of its own is ever dismissed, it never settles.
    */
-  openModal<R>(page: PageName, params?: NavParams): Promise<R | undefined> {
+  openModal<P extends PageName>(page: P, ...[params]: ParamsArg<P>): Promise<ModalResult<P> | undefined> {
     if (this.modalsOpen.has(page)) {
       return new Promise<never>(() => undefined);
     }
     this.modalsOpen.add(page);
-    return this.presentModal<R>(page, params).finally(() => this.modalsOpen.delete(page));
+    return this.presentModal<ModalResult<P>>(page, params).finally(() => this.modalsOpen.delete(page));
   }
 
-  private async presentModal<R>(page: PageName, params?: NavParams): Promise<R | undefined> {
-    const { module, injector } = await this.load(page);
+  private async presentModal<R>(page: PageName, params?: PageParams[PageName]): Promise<R | undefined> {
     const modal = await this.modals.create({
-      component: module.page,
+      component: page,
       componentProps: params,
-      injector,
-      cssClass: `modal-${PAGE_REGISTRY[page].segment}`,
+      delegate: {
+        attachViewToDom: async (container, component, props, cssClasses) => {
+          const element: HTMLElement = await this.delegate.attachViewToDom(container, component, props, cssClasses);
+          nameDialog(container as HTMLIonModalElement, element);
+          return element;
+        },
+        removeViewFromDom: (container, element) => this.delegate.removeViewFromDom(container, element),
+      },
+      cssClass: `modal-${this.registry[page].segment}`,
     });
-    await modal.present();
+    try {
+      await modal.present();
+    } catch (error: unknown) {
+      // The page refused to build: no hidden modal may stay behind.
+      modal.remove();
+      throw error;
+    }
     const { data } = await modal.onDidDismiss<R>();
     return data ?? undefined;
   }

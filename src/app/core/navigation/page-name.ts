@@ -32,8 +32,6 @@ export const PAGE_NAMES = [
 
 export type PageName = (typeof PAGE_NAMES)[number];
 
-export type NavParams = Record<string, unknown>;
-
 /** Route segment of a page: its name in kebab case without "Page". */
 export function segmentOf(name: PageName): string {
   return name

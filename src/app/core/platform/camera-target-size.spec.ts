@@ -2,15 +2,24 @@ import { cameraTargetSize, fitWithin } from './camera-target-size';
 
 describe('cameraTargetSize', () => {
   it.each([
-    [360, 640, 1080, 1920],
-    [360, 740, 360, 740],
-    [652, 400, 1956, 1200],
-    [653, 400, 653, 400],
-    [652.8, 400, 652.8, 400],
-    [400, 652.8, 400, 652.8],
-    [1024, 768, 1024, 768],
-  ])('a screen of %s × %s asks for %s × %s', (width, height, targetWidth, targetHeight) => {
-    expect(cameraTargetSize(width, height)).toEqual({ width: targetWidth, height: targetHeight });
+    [360, 640, 1, 1080, 1920],
+    [360, 740, 1, 360, 740],
+    [652, 400, 1, 1956, 1200],
+    [653, 400, 1, 653, 400],
+    [652.8, 400, 1, 653, 400],
+    [400, 652.8, 1, 400, 653],
+    [1024, 768, 1, 1024, 768],
+    // The camera counts device pixels: the screen's ratio scales the target.
+    [390, 844, 3, 1170, 2532],
+    [360, 640, 2, 2160, 3840],
+    [360, 740, 2.625, 945, 1943],
+    [1024, 768, 2, 2048, 1536],
+    // A ratio below 1, or none at all, counts as 1.
+    [390, 844, 0.5, 390, 844],
+    [390, 844, 0, 390, 844],
+    [390, 844, Number.NaN, 390, 844],
+  ])('a screen of %s × %s at ratio %s asks for %s × %s', (width, height, ratio, targetWidth, targetHeight) => {
+    expect(cameraTargetSize(width, height, ratio)).toEqual({ width: targetWidth, height: targetHeight });
   });
 });
 

@@ -7,13 +7,20 @@ export interface PictureSize {
 }
 
 /**
- * The size asked of the camera for a screen of `width` × `height` CSS pixels: three times the
- * screen when both sides are below the limit (strictly), the screen itself otherwise.
+ * The size asked of the camera, in device pixels, for a screen of `width` × `height` CSS pixels
+ * and `pixelRatio` device pixels per CSS pixel: three times the screen when both sides are below
+ * the limit (strictly), the screen itself otherwise; then scaled by the ratio (at least 1), as the
+ * camera counts device pixels.
  */
-export function cameraTargetSize(width: number, height: number): PictureSize {
+export function cameraTargetSize(width: number, height: number, pixelRatio: number): PictureSize {
   const small = width < SMALL_SCREEN_LIMIT && height < SMALL_SCREEN_LIMIT;
-  const factor = small ? 3 : 1;
-  return { width: factor * width, height: factor * height };
+  const factor = (small ? 3 : 1) * screenRatio(pixelRatio);
+  return { width: Math.round(factor * width), height: Math.round(factor * height) };
+}
+
+/** A ratio below 1, or none the browser could tell, counts as 1. */
+function screenRatio(pixelRatio: number): number {
+  return Number.isFinite(pixelRatio) && pixelRatio > 1 ? pixelRatio : 1;
 }
 
 /**

@@ -103,6 +103,7 @@ export class MarkerLayer {
       const image =
         element.firstElementChild instanceof HTMLImageElement ? element.firstElementChild : pictureElement(element);
       image.src = look.picture.url;
+      image.alt = look.picture.alt ?? '';
     } else {
       size = PIN;
       anchor = { x: PIN.width / 2, y: PIN.height };

@@ -70,6 +70,8 @@ export interface MarkerPicture {
   readonly size?: { readonly width: number; readonly height: number };
   /** The picture's point that stands on the position; left out, the middle of its bottom edge. */
   readonly anchor?: { readonly x: number; readonly y: number };
+  /** What the picture tells, for those who cannot see it (the estate's price); left out, nothing. */
+  readonly alt?: string;
 }
 
 interface MarkerBase {

@@ -32,6 +32,7 @@ import { DefaultImageDirective } from '../../core/default-image.directive';
 import { shown } from '../../core/display-text';
 import { StatusLabel } from '../../core/estate-card/status-label';
 import { FavoriteEstatesProvider } from '../../core/favorite-estates.provider';
+import { LoadFailed } from '../../core/load-failed/load-failed.component';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { mailtoAddress } from '../../core/platform/mail-composer';
 import { LatLng, MapView, MapViewService } from '../../core/platform/map-view';
@@ -46,6 +47,7 @@ import { getOrderedImages } from './photo-order';
 export const DETAILS_MAP_ZOOM = 17;
 export const DETAILS_MAP_TILT = 30;
 export const DETAILS_MARKER = 'assets/icon/marker2.png';
+export const DETAILS_LOAD_FAILED_MESSAGE = 'No se ha podido cargar el inmueble.';
 
 /** One estate in full: photos, address, prices, features, tags, a fixed map, and the owner's contact. */
 @Component({
@@ -70,6 +72,7 @@ export const DETAILS_MARKER = 'assets/icon/marker2.png';
     IonFooter,
     DefaultImageDirective,
     StatusLabel,
+    LoadFailed,
   ],
 })
 export class EstateDetailsPage implements OnInit {
@@ -98,6 +101,9 @@ export class EstateDetailsPage implements OnInit {
   readonly isFavorite = signal(false);
   readonly estateUser = signal<User | null>(null);
   readonly estateLoaded = signal(false);
+  /** The estate could not be loaded: the page says so instead of its body. */
+  readonly loadFailed = signal(false);
+  readonly loadFailedMessage = DETAILS_LOAD_FAILED_MESSAGE;
   readonly showContact = signal(false);
   /** The slide on screen, for the page indicator. */
   readonly currentSlide = signal(0);
@@ -154,6 +160,7 @@ export class EstateDetailsPage implements OnInit {
           if (!estate) {
             // An estate the server does not know: the body stays hidden, as after a failure.
             console.error(`estate ${estateId} was not found`);
+            this.loadFailed.set(true);
             return;
           }
           this.estate.set(estate);
@@ -168,8 +175,8 @@ export class EstateDetailsPage implements OnInit {
           }
           this.estateLoaded.set(true);
         },
-        // Logged by the service; the transport's alert has told the user of an HTTP failure.
-        error: () => undefined,
+        // Logged by the service; an HTTP failure has also had the transport's alert.
+        error: () => this.loadFailed.set(true),
       });
   }
 
@@ -202,7 +209,7 @@ export class EstateDetailsPage implements OnInit {
       if (this.destroyRef.destroyed) return;
       await map.addMarker({
         position,
-        icon: { url: DETAILS_MARKER, size: { width: 50, height: 50 } },
+        icon: { url: DETAILS_MARKER, size: { width: 50, height: 50 }, alt: this.addressLine() },
         animation: 'DROP',
       });
     } catch (error: unknown) {
@@ -254,7 +261,10 @@ export class EstateDetailsPage implements OnInit {
   }
 
   editEstate(): void {
-    void this.navigation.push('EstateSettingsPage', { estate: this.estate() });
+    const estate = this.estate();
+    if (estate) {
+      void this.navigation.push('EstateSettingsPage', { estate });
+    }
   }
 
   onSlidesScroll(slides: HTMLElement): void {

@@ -1,5 +1,5 @@
 import { pageModule } from '../../core/navigation/page-module';
 import { EstateSettingsPage } from './estate-settings.page';
-import { EstateSettingsService } from './estate-settings.service';
+import { EstateSettingsService } from '../../core/estate-settings.service';
 
 export const EstateSettingsPageModule = pageModule(EstateSettingsPage, [EstateSettingsService]);

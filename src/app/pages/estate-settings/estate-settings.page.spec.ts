@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { Estate, Status, StatusNote } from '../../core/api';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { EstateSettingsPage } from './estate-settings.page';
-import { EstateSettingsService, SettingsEstate } from './estate-settings.service';
+import { EstateSettingsService, SettingsEstate } from '../../core/estate-settings.service';
 
 const loaded = (status: Status, enable = true, errors: string[] = []): SettingsEstate => ({
   id: 'e1',

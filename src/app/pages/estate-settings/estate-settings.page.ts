@@ -18,19 +18,17 @@ import { closeCircle, image, informationCircle, location, options, pricetag } fr
 import { Subscription } from 'rxjs';
 import { Estate, Status, StatusNote } from '../../core/api';
 import { EstateCard } from '../../core/estate-card/estate-card.component';
+import { LoadFailed } from '../../core/load-failed/load-failed.component';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
-import { PageName } from '../../core/navigation/page-name';
-import { EstateSettingsService } from './estate-settings.service';
-import { MISSING_ITEM_TARGETS, MissingItemCode, loadErrors } from './missing-items';
-import { statusForReason } from './unpublish-reasons';
+import { PagesOpenedWith } from '../../core/navigation/page-params';
+import { EstateSettingsService } from '../../core/estate-settings.service';
+import { MISSING_ITEM_TARGETS, MissingItemCode, StepTarget, loadErrors } from './missing-items';
+import { statusForReason } from '../../core/unpublish-reasons';
+
+export const HUB_LOAD_FAILED_MESSAGE = 'No se ha podido cargar el inmueble.';
 
 /** The step pages the hub's entries open, and what each is given. */
-export const SETTING_ENTRIES: readonly {
-  readonly label: string;
-  readonly icon: string;
-  readonly page: PageName;
-  readonly param: 'estate' | 'estateId';
-}[] = [
+export const SETTING_ENTRIES: readonly (StepTarget & { readonly label: string; readonly icon: string })[] = [
   { label: 'Localización', icon: 'location', page: 'EstateLocationPage', param: 'estate' },
   { label: 'Precio y descripción', icon: 'information-circle', page: 'EstatePricePage', param: 'estate' },
   { label: 'Información', icon: 'options', page: 'EstateFlatPage', param: 'estateId' },
@@ -59,6 +57,7 @@ export const SETTING_ENTRIES: readonly {
     IonItem,
     IonLabel,
     EstateCard,
+    LoadFailed,
   ],
 })
 export class EstateSettingsPage implements OnInit {
@@ -68,6 +67,9 @@ export class EstateSettingsPage implements OnInit {
 
   private readonly current = signal<Estate>({});
   readonly estateLoaded = signal(false);
+  /** The latest load failed: the page says so instead of the spinner. */
+  readonly loadFailed = signal(false);
+  readonly loadFailedMessage = HUB_LOAD_FAILED_MESSAGE;
   readonly estateErrors = signal<readonly MissingItemCode[]>([]);
   /** A status change or the unpublish question is under way: the button waits for it. */
   readonly statusBusy = signal(false);
@@ -108,6 +110,7 @@ export class EstateSettingsPage implements OnInit {
     }
     this.estateErrors.set([]);
     this.estateLoaded.set(false);
+    this.loadFailed.set(false);
     // Only the newest load may fill the page.
     this.loading?.unsubscribe();
     this.loading = this.estateSettingsService
@@ -121,8 +124,8 @@ export class EstateSettingsPage implements OnInit {
           }
           this.estateLoaded.set(true);
         },
-        // Logged by the service; the spinner stays until the page is shown again.
-        error: () => undefined,
+        // Logged by the service; showing the page again, or the retry, loads again.
+        error: () => this.loadFailed.set(true),
       });
   }
 
@@ -147,7 +150,7 @@ export class EstateSettingsPage implements OnInit {
     this.statusBusy.set(true);
     let note: StatusNote | false | undefined;
     try {
-      note = await this.navigation.openModal<StatusNote | false>('EstateCancelPage');
+      note = await this.navigation.openModal('EstateCancelPage');
     } finally {
       this.statusBusy.set(false);
     }
@@ -183,20 +186,25 @@ export class EstateSettingsPage implements OnInit {
     }
   }
 
-  pushPage(page: PageName): void {
+  pushPage(page: PagesOpenedWith<{ estate: Estate }>): void {
     void this.navigation.push(page, { estate: this.estate });
   }
 
-  pushSettingPage(page: PageName): void {
-    void this.navigation.push(page, { estateId: this.estate.id });
+  pushSettingPage(page: PagesOpenedWith<{ estateId: string }>): void {
+    void this.navigation.push(page, { estateId: this.estateId });
   }
 
   pushEstateImagesPage(): void {
-    void this.navigation.push('EstateImagesPage', { estateId: this.estate.id });
+    void this.navigation.push('EstateImagesPage', { estateId: this.estateId });
   }
 
   openDetails(): void {
-    void this.navigation.push('EstateDetailsPage', { estateId: this.estate.id });
+    void this.navigation.push('EstateDetailsPage', { estateId: this.estateId });
+  }
+
+  /** The estate's id: the page is not built without it. */
+  private get estateId(): string {
+    return this.estate.id ?? '';
   }
 
   private sendStatus(id: string, status: Status, note?: StatusNote): void {

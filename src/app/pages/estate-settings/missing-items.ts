@@ -1,20 +1,18 @@
 import { Estate } from '../../core/api';
-import { PageName } from '../../core/navigation/page-name';
+import { PagesOpenedWith } from '../../core/navigation/page-params';
 
 /** What the server may still miss before an estate can be published. */
 export const MISSING_ITEM_CODES = ['MISSING_FLAT', 'MISSING_RENTAL', 'MISSING_TAG'] as const;
 
 export type MissingItemCode = (typeof MISSING_ITEM_CODES)[number];
 
-export interface MissingItemTarget {
-  /** The step page that fixes the item. */
-  readonly page: PageName;
-  /** What that page is opened with: the estate's id, or the whole record. */
-  readonly param: 'estateId' | 'estate';
-}
+/** A step page, and what it is opened with: the estate's id, or the whole record. */
+export type StepTarget =
+  | { readonly page: PagesOpenedWith<{ estateId: string }>; readonly param: 'estateId' }
+  | { readonly page: PagesOpenedWith<{ estate: Estate }>; readonly param: 'estate' };
 
 /** The page that "Configurar" opens for each missing item. */
-export const MISSING_ITEM_TARGETS: Readonly<Record<MissingItemCode, MissingItemTarget>> = {
+export const MISSING_ITEM_TARGETS: Readonly<Record<MissingItemCode, StepTarget>> = {
   MISSING_FLAT: { page: 'EstateFlatPage', param: 'estateId' },
   MISSING_RENTAL: { page: 'EstatePricePage', param: 'estate' },
   MISSING_TAG: { page: 'EstateTagsPage', param: 'estateId' },

@@ -14,8 +14,11 @@ import { Estate } from '../../core/api';
 import { AuthProvider } from '../../core/auth.provider';
 import { DefaultImageDirective } from '../../core/default-image.directive';
 import { FavoriteEstatesProvider } from '../../core/favorite-estates.provider';
+import { LoadFailed } from '../../core/load-failed/load-failed.component';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { favoriteCard } from './favorite-card';
+
+export const FAVORITES_LOAD_FAILED_MESSAGE = 'No se han podido cargar tus favoritos.';
 
 /** The logged-in user's favourite estates, read again each time the tab is shown. */
 @Component({
@@ -33,6 +36,7 @@ import { favoriteCard } from './favorite-card';
     IonButton,
     IonIcon,
     DefaultImageDirective,
+    LoadFailed,
   ],
 })
 export class FavoriteEstatesPage {
@@ -45,6 +49,9 @@ export class FavoriteEstatesPage {
   readonly favoriteEstates = signal<Estate[] | undefined>(undefined);
   readonly cards = computed(() => (this.favoriteEstates() ?? []).map(favoriteCard));
   readonly count = computed(() => this.favoriteEstates()?.length ?? '');
+  /** The latest load failed: the page says so, over the cards of an earlier answer if any. */
+  readonly loadFailed = signal(false);
+  readonly loadFailedMessage = FAVORITES_LOAD_FAILED_MESSAGE;
 
   constructor() {
     addIcons({ heart });
@@ -62,8 +69,14 @@ export class FavoriteEstatesPage {
     this.favoriteEstatesProvider
       .getAll(userId)
       .pipe(takeUntilDestroyed(this.destroyRef))
-      // A failure is logged by the provider; the cards of the last answer stay.
-      .subscribe({ next: (estates) => this.favoriteEstates.set(estates), error: () => undefined });
+      .subscribe({
+        next: (estates) => {
+          this.favoriteEstates.set(estates);
+          this.loadFailed.set(false);
+        },
+        // Logged by the provider; the cards of the last answer stay.
+        error: () => this.loadFailed.set(true),
+      });
   }
 
   pushDetailsPage(estateId: string | undefined): void {

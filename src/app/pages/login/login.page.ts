@@ -6,6 +6,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { LOGIN_ICONS } from './login-icons';
+import { apiErrorCode } from '../../core/api/api-error';
 import { failureForLog } from '../../core/api/failure-log';
 import { AuthProvider } from '../../core/auth.provider';
 import { ToastController } from '../../core/ionic/overlays';
@@ -13,6 +14,9 @@ import { presentTopToast } from '../../core/utils.provider';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { PageName } from '../../core/navigation/page-name';
 import { Credential, LoginService } from './login.service';
+
+/** The server refuses every login for a while after repeated failures: the usual text would blame the password. */
+export const TOO_MANY_ATTEMPTS_TEXT = 'Demasiados intentos. Espera un minuto y vuelve a intentarlo.';
 
 @Component({
   selector: 'page-login',
@@ -48,13 +52,13 @@ export class LoginPage {
         next: (answer) => {
           const session = answer.data?.createToken;
           if (!session) {
-            this.loginFailed(new Error('createToken answered no session'));
+            void this.loginFailed(new Error('createToken answered no session'));
             return;
           }
           this.authProvider.setSession(session);
-          this.navigation.setRoot('TabsPage');
+          void this.navigation.setRoot('TabsPage');
         },
-        error: (error: unknown) => this.loginFailed(error),
+        error: (error: unknown) => void this.loginFailed(error),
       });
   }
 
@@ -63,16 +67,17 @@ export class LoginPage {
   }
 
   goToHomePage(): void {
-    this.navigation.setRoot('TabsPage');
+    void this.navigation.setRoot('TabsPage');
   }
 
   open(page: PageName): void {
-    this.navigation.pushOnRoot(page);
+    void this.navigation.pushOnRoot(page);
   }
 
   private async loginFailed(error: unknown): Promise<void> {
     // The failure carries the request, password included: only its kind and code are logged.
     console.log('there was an error sending the query', failureForLog(error));
-    await presentTopToast(this.toasts, this.loginErrorString);
+    const locked = apiErrorCode(error) === 'TOO_MANY_ATTEMPTS';
+    await presentTopToast(this.toasts, locked ? TOO_MANY_ATTEMPTS_TEXT : this.loginErrorString);
   }
 }

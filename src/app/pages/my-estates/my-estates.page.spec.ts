@@ -52,7 +52,7 @@ describe('MyEstatesPage', () => {
     expect(page.myEstates().map((e) => e.id)).toEqual(['e1', 'e2']);
   });
 
-  it('a failed later load keeps the cards', () => {
+  it('a failed later load keeps the cards and says so until a load succeeds', () => {
     const { page, asked } = setUp({ userId: 'u1' });
     page.ionViewDidEnter();
     asked[0].next([{ id: 'e1' }]);
@@ -60,6 +60,13 @@ describe('MyEstatesPage', () => {
     asked[1].error(new Error('lost'));
     expect(page.myEstates()).toEqual([{ id: 'e1' }]);
     expect(page.myEstatesLoaded()).toBe(true);
+    expect(page.loadFailed()).toBe(true);
+
+    page.retryLoad();
+    expect(page.loadFailed()).toBe(false);
+    asked[2].next([{ id: 'e1' }, { id: 'e2' }]);
+    expect(page.myEstates()).toHaveLength(2);
+    expect(page.loadFailed()).toBe(false);
   });
 
   it('without a session neither trigger loads anything', () => {

@@ -10,9 +10,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Estate } from '../../core/api';
 import { AuthProvider } from '../../core/auth.provider';
 import { EstateCard } from '../../core/estate-card/estate-card.component';
+import { LoadFailed } from '../../core/load-failed/load-failed.component';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { EventBus } from '../../core/platform/event-bus';
 import { MyEstatesService } from './my-estates.service';
+
+export const ESTATES_LOAD_FAILED_MESSAGE = 'No se han podido cargar tus inmuebles.';
 
 /** The logged-in user's estates; a card opens the estate's settings hub. */
 @Component({
@@ -20,7 +23,7 @@ import { MyEstatesService } from './my-estates.service';
   templateUrl: './my-estates.page.html',
   styleUrl: './my-estates.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, EstateCard],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonSpinner, EstateCard, LoadFailed],
 })
 export class MyEstatesPage {
   private readonly myEstatesService = inject(MyEstatesService);
@@ -31,6 +34,9 @@ export class MyEstatesPage {
 
   readonly myEstates = signal<readonly Estate[]>([]);
   readonly myEstatesLoaded = signal(false);
+  /** The latest load failed: the page says so, over the cards of an earlier answer if any. */
+  readonly loadFailed = signal(false);
+  readonly loadFailedMessage = ESTATES_LOAD_FAILED_MESSAGE;
 
   constructor() {
     this.events
@@ -55,10 +61,16 @@ export class MyEstatesPage {
         next: (estates) => {
           this.myEstates.set(estates);
           this.myEstatesLoaded.set(true);
+          this.loadFailed.set(false);
         },
-        // Logged by the service; the cards (or the spinner) stay.
-        error: () => undefined,
+        // Logged by the service; the cards of an earlier answer stay.
+        error: () => this.loadFailed.set(true),
       });
+  }
+
+  retryLoad(): void {
+    this.loadFailed.set(false);
+    this.reloadWithSession();
   }
 
   openEstate(estate: Estate): void {

@@ -15,10 +15,11 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { finalize } from 'rxjs';
 import { AuthProvider } from '../../core/auth.provider';
 import { LoadingController } from '../../core/ionic/overlays';
+import { LoadFailed } from '../../core/load-failed/load-failed.component';
 import { AppNavigation } from '../../core/navigation/app-navigation.service';
 import { HiddenTabBar, TabsService } from '../../core/tabs.service';
 import { LOADER_TEXT, UtilsProvider } from '../../core/utils.provider';
-import { CountryDialInfo } from './country-dial-info';
+import { CountryDialInfo } from '../../core/country-dial-info';
 import { MyProfileService, ProfileUser } from './my-profile.service';
 import {
   ProfileFormValue,
@@ -31,6 +32,7 @@ import {
 
 export const PROFILE_SAVED_TEXT = 'Perfil actualizado con éxito!';
 export const PROFILE_SAVE_FAILED_TEXT = 'Error. Revisa los datos introducidos';
+export const PROFILE_LOAD_FAILED_TEXT = 'No se ha podido cargar tu perfil.';
 
 type UserForm = FormGroup<{
   id: FormControl<string>;
@@ -59,6 +61,7 @@ type UserForm = FormGroup<{
     IonInput,
     IonButton,
     IonFooter,
+    LoadFailed,
   ],
 })
 export class MyProfilePage implements OnInit {
@@ -74,13 +77,16 @@ export class MyProfilePage implements OnInit {
   prefixSelected: CountryDialInfo = SPAIN_DIAL_INFO;
   user?: ProfileUser;
   readonly userFormGroup = signal<UserForm | undefined>(undefined);
+  /** The user could not be loaded: the page says so where the form would be. */
+  readonly loadFailed = signal(false);
+  readonly loadFailedMessage = PROFILE_LOAD_FAILED_TEXT;
   /** Redraws what depends on the form's state: the phone's message and the save button. */
   private readonly formEvent = signal<unknown>(undefined);
 
   readonly countryDialInfoToString = countryDialInfoToString;
 
   ngOnInit(): void {
-    this.loadProfile();
+    void this.loadProfile();
   }
 
   ionViewWillEnter(): void {
@@ -111,10 +117,12 @@ export class MyProfilePage implements OnInit {
           // No user means no form, as after a failed load.
           if (user) {
             this.showUser(user);
+          } else {
+            this.loadFailed.set(true);
           }
         },
         // Logged by the response handler; the page offers the password change and back.
-        error: () => undefined,
+        error: () => this.loadFailed.set(true),
       });
   }
 
@@ -137,7 +145,7 @@ export class MyProfilePage implements OnInit {
   }
 
   async changePhonePrefix(): Promise<void> {
-    const row = await this.navigation.openModal<CountryDialInfo>('PhonePrefixesModalPage');
+    const row = await this.navigation.openModal('PhonePrefixesModalPage');
     const form = this.userFormGroup();
     if (row && form) {
       this.prefixSelected = row;
@@ -161,7 +169,7 @@ export class MyProfilePage implements OnInit {
       .updateUser(variables)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: (saved) => (saved ? this.saved() : void this.utils.toaster(PROFILE_SAVE_FAILED_TEXT)),
+        next: (saved) => void (saved ? this.saved() : this.utils.toaster(PROFILE_SAVE_FAILED_TEXT)),
         error: () => void this.utils.toaster(PROFILE_SAVE_FAILED_TEXT),
       });
   }

@@ -1,5 +1,5 @@
 import { FormControl } from '@angular/forms';
-import { countryDialInfoList } from './country-dial-info';
+import { countryDialInfoList } from '../../core/country-dial-info';
 import {
   ProfileFormValue,
   SPAIN_DIAL_INFO,

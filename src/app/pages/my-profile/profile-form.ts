@@ -1,6 +1,6 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
-import { CountryDialInfo, countryDialInfoList } from './country-dial-info';
-import { findByCallingCode } from './dial-code';
+import { CountryDialInfo, countryDialInfoList } from '../../core/country-dial-info';
+import { findByCallingCode } from '../../core/dial-code';
 
 /** The largest value of a GraphQL Int, which is how the phone travels. */
 export const MAX_INT = 2147483647;

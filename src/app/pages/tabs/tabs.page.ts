@@ -71,7 +71,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ search, heart, home, ellipsisHorizontal, add });
-    this.readDeviceModel();
+    void this.readDeviceModel();
   }
 
   ngOnInit(): void {
@@ -113,7 +113,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   checkAuth(): void {
-    this.utils.unauthorizedModal();
+    void this.utils.unauthorizedModal();
   }
 
   async selectTab(tabId: string): Promise<void> {
@@ -138,9 +138,9 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   createEstate(): void {
     if (this.isAuthenticated) {
-      this.navigation.push('EstateLocationPage', { isCreate: true }, { animated: false });
+      void this.navigation.push('EstateLocationPage', { isCreate: true }, { animated: false });
     } else {
-      this.utils.unauthorizedModal();
+      void this.utils.unauthorizedModal();
     }
   }
 
@@ -177,14 +177,14 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
           text: 'Sí',
           handler: () => {
             console.log('Yes clicked');
-            this.appExit.exitApp();
+            void this.appExit.exitApp();
           },
         },
       ],
     });
     this.confirmAlert = alert;
     // However the question closes, it is no longer on screen.
-    alert.onDidDismiss().then(() => {
+    void alert.onDidDismiss().then(() => {
       if (this.confirmAlert === alert) {
         this.showedAlert = false;
       }

@@ -16,6 +16,6 @@ export class UnauthorizedPage {
   private readonly modals = inject(ModalController);
 
   dismiss(page?: PageName): void {
-    this.modals.dismiss(page);
+    void this.modals.dismiss(page);
   }
 }

@@ -6,7 +6,6 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonListHeader } from '@ionic/angular/ion-list-header';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
@@ -18,7 +17,7 @@ import { close } from 'ionicons/icons';
 import { StatusNote } from '../../../core/api';
 import { ModalController } from '../../../core/ionic/overlays';
 import { UtilsProvider } from '../../../core/utils.provider';
-import { UNPUBLISH_REASON_CODES, UNPUBLISH_REASON_GROUPS, UnpublishReasonCode } from '../unpublish-reasons';
+import { UNPUBLISH_REASON_CODES, UNPUBLISH_REASON_GROUPS, UnpublishReasonCode } from '../../../core/unpublish-reasons';
 
 /** Asks why an estate is taken off the market; closes with the reason, or false. */
 @Component({
@@ -34,7 +33,6 @@ import { UNPUBLISH_REASON_CODES, UNPUBLISH_REASON_GROUPS, UnpublishReasonCode } 
     IonButton,
     IonIcon,
     IonContent,
-    IonList,
     IonListHeader,
     IonRadioGroup,
     IonRadio,

@@ -1,31 +1,27 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { add, close, remove } from 'ionicons/icons';
+import { add, remove } from 'ionicons/icons';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
 import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { UtilsProvider } from '../../../core/utils.provider';
+import { StepHeaderComponent } from '../../../core/step-header/step-header.component';
 import { EstateFlatService, FlatEstate } from './estate-flat.service';
 import {
   FlatField,
   FlatFormValue,
-  decimalNumber,
   flatStartValues,
   maxChars,
+  spanishAmount,
   stepDown,
   stepUp,
   toFlatRecord,
@@ -50,18 +46,14 @@ export const STEPPERS: readonly { field: Exclude<FlatField, 'm2'>; label: string
   styleUrl: './estate-flat.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StepHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
-    IonLabel,
     IonInput,
     IonFooter,
   ],
@@ -86,7 +78,7 @@ export class EstateFlatPage implements OnInit {
   readonly saving = signal(false);
 
   constructor() {
-    addIcons({ add, remove, close });
+    addIcons({ add, remove });
   }
 
   ngOnInit(): void {
@@ -172,7 +164,7 @@ export class EstateFlatPage implements OnInit {
   private async goOn(): Promise<void> {
     if (this.isCreate) {
       await this.navigation.push('EstateTagsPage', {
-        estateId: this.estate?.id,
+        estateId: this.estateId,
         isCreate: this.isCreate,
         estate: this.estate,
       });
@@ -188,7 +180,7 @@ export class EstateFlatPage implements OnInit {
       rooms: new FormControl(start.rooms, [maxChars(4), wholeNumber]),
       bathrooms: new FormControl(start.bathrooms, [maxChars(4), wholeNumber]),
       floor: new FormControl(start.floor, [maxChars(4), wholeNumber]),
-      m2: new FormControl(start.m2, [maxChars(5), decimalNumber]),
+      m2: new FormControl(start.m2, [maxChars(5), spanishAmount]),
     });
     this.formValid.set(form.valid);
     form.statusChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.formValid.set(form.valid));

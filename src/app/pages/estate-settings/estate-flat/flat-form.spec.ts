@@ -1,5 +1,5 @@
 import { FormControl } from '@angular/forms';
-import { decimalNumber, flatStartValues, maxChars, stepDown, stepUp, toFlatRecord, wholeNumber } from './flat-form';
+import { flatStartValues, maxChars, spanishAmount, stepDown, stepUp, toFlatRecord, wholeNumber } from './flat-form';
 
 describe('steppers', () => {
   it.each<[string | null, string]>([
@@ -43,21 +43,24 @@ describe('flat form rules', () => {
     ['75', true],
     ['75,5', true],
     ['75.5', true],
+    ['1.200', true],
+    ['1.2.3', false],
+    ['1,2,3', false],
     ['123456', false],
     ['75m', false],
   ])('m2 %j is valid: %s', (value, valid) => {
-    expect(new FormControl(value, [maxChars(5), decimalNumber]).valid).toBe(valid);
+    expect(new FormControl(value, [maxChars(5), spanishAmount]).valid).toBe(valid);
   });
 });
 
 describe('flat record', () => {
   it('starts from the stored features, or empty without a flat', () => {
-    expect(flatStartValues('e1', { rooms: 3, bathrooms: 0, floor: null, m2: 75.5 })).toEqual({
+    expect(flatStartValues('e1', { rooms: 3, bathrooms: 0, floor: null, m2: 1250.5 })).toEqual({
       estateId: 'e1',
       rooms: '3',
       bathrooms: '0',
       floor: null,
-      m2: '75.5',
+      m2: '1250,5',
     });
     expect(flatStartValues('e1', null)).toEqual({
       estateId: 'e1',
@@ -74,6 +77,10 @@ describe('flat record', () => {
       rooms: 3,
       bathrooms: 0,
       m2: 75.5,
+    });
+    expect(toFlatRecord({ estateId: 'e1', rooms: null, bathrooms: null, floor: null, m2: '1.200' })).toEqual({
+      estateId: 'e1',
+      m2: 1200,
     });
     expect(toFlatRecord({ estateId: 'e1', rooms: null, bathrooms: null, floor: null, m2: null })).toEqual({
       estateId: 'e1',

@@ -1,5 +1,6 @@
 import { AbstractControl, ValidationErrors, ValidatorFn } from '@angular/forms';
 import { Flat } from '../../../core/api';
+import { readSpanishAmount, spanishAmountText } from '../../../core/spanish-amount';
 
 /** The flat features form: values as typed, so the length rules count what the user sees. */
 export interface FlatFormValue {
@@ -22,7 +23,6 @@ export interface FlatRecord {
 }
 
 const WHOLE = /^-?\d+$/;
-const DECIMAL = /^\d+([.,]\d+)?$/;
 
 /** At most `max` characters of the value as shown. */
 export function maxChars(max: number): ValidatorFn {
@@ -38,11 +38,9 @@ export const wholeNumber: ValidatorFn = (control) => {
   return text === '' || WHOLE.test(text) ? null : { wholeNumber: true };
 };
 
-/** A number of square metres, with a point or a comma, or nothing. */
-export const decimalNumber: ValidatorFn = (control) => {
-  const text = textOf(control.value).trim();
-  return text === '' || DECIMAL.test(text) ? null : { decimalNumber: true };
-};
+/** A number of square metres as Spanish text ("1.200", "75,5"), or nothing. */
+export const spanishAmount: ValidatorFn = (control) =>
+  readSpanishAmount(textOf(control.value)) === null ? { spanishAmount: true } : null;
 
 /** The typed value read as a number; empty counts as 0. */
 function numberOf(value: string | number | null | undefined): number {
@@ -69,18 +67,22 @@ export function flatStartValues(estateId: string, flat: Flat | null | undefined)
     rooms: shown(flat?.rooms),
     bathrooms: shown(flat?.bathrooms),
     floor: shown(flat?.floor),
-    m2: shown(flat?.m2),
+    m2: spanishAmountText(flat?.m2),
   };
 }
 
 /** The record to save; an emptied field is left out, 0 is kept. */
 export function toFlatRecord(value: FlatFormValue): FlatRecord {
   const record: { -readonly [K in keyof FlatRecord]: FlatRecord[K] } = { estateId: value.estateId ?? '' };
-  for (const field of ['rooms', 'bathrooms', 'floor', 'm2'] as const) {
+  for (const field of ['rooms', 'bathrooms', 'floor'] as const) {
     const text = textOf(value[field]).trim();
     if (text !== '') {
-      record[field] = Number(text.replace(',', '.'));
+      record[field] = Number(text);
     }
+  }
+  const m2 = readSpanishAmount(value.m2);
+  if (m2 !== undefined && m2 !== null) {
+    record.m2 = m2;
   }
   return record;
 }

@@ -1,6 +1,6 @@
 import { pageModule } from '../../../core/navigation/page-module';
 import { CameraService } from '../../../core/platform/camera';
-import { EstateSettingsService } from '../estate-settings.service';
+import { EstateSettingsService } from '../../../core/estate-settings.service';
 import { EstateImagesUploadService } from './estate-images-upload.service';
 import { EstateImagesPage } from './estate-images.page';
 

@@ -9,18 +9,14 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { add, camera, close, images, star, starOutline, trash } from 'ionicons/icons';
+import { add, camera, images, star, starOutline, trash } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { EstateImage } from '../../../core/api';
 import { ActionSheetController, ModalController, ToastController } from '../../../core/ionic/overlays';
@@ -29,7 +25,8 @@ import { CameraService, DATA_URL_DESTINATION, PictureSourceType } from '../../..
 import { cameraTargetSize } from '../../../core/platform/camera-target-size';
 import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { UtilsProvider, presentTopToast } from '../../../core/utils.provider';
-import { EstateSettingsService } from '../estate-settings.service';
+import { StepHeaderComponent } from '../../../core/step-header/step-header.component';
+import { EstateSettingsService } from '../../../core/estate-settings.service';
 import { EstateImagesUploadService } from './estate-images-upload.service';
 import { IMAGES_DATA_FORMAT, jpegDataUrl } from './picture-address';
 
@@ -61,7 +58,7 @@ export const LOAD_FAILED_MESSAGE = 'No se han podido cargar las imágenes.';
   templateUrl: './estate-images.page.html',
   styleUrl: './estate-images.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonFooter, IonButton, IonIcon],
+  imports: [StepHeaderComponent, IonToolbar, IonContent, IonFooter, IonButton, IonIcon],
 })
 export class EstateImagesPage implements OnInit {
   private readonly estateImagesUploadService = inject(EstateImagesUploadService);
@@ -120,7 +117,7 @@ export class EstateImagesPage implements OnInit {
   });
 
   constructor() {
-    addIcons({ add, camera, close, images, star, starOutline, trash });
+    addIcons({ add, camera, images, star, starOutline, trash });
     this.translate
       .get('estates.images.upload.ERROR')
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -203,7 +200,7 @@ export class EstateImagesPage implements OnInit {
   }
 
   async takePicture(sourceType: PictureSourceType): Promise<void> {
-    const target = cameraTargetSize(window.screen.width, window.screen.height);
+    const target = cameraTargetSize(window.screen.width, window.screen.height, window.devicePixelRatio);
     let data: string;
     try {
       data = await this.camera.getPicture({

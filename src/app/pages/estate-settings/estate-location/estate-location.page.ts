@@ -11,40 +11,34 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { ReactiveFormsModule } from '@angular/forms';
 import { Platform } from '@ionic/angular/common';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { close, informationCircle } from 'ionicons/icons';
-import { EMPTY, Subject, Subscription, catchError, map, switchMap } from 'rxjs';
-import { Estate, Municipality, Province, Town } from '../../../core/api';
+import { informationCircle } from 'ionicons/icons';
+import { Subscription, map } from 'rxjs';
+import { Estate } from '../../../core/api';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
-import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
-import { EstateLocationService } from './estate-location.service';
 import {
   LocationEstate,
   LocationFormValue,
-  NUMBER_VALIDATORS,
-  POSTAL_CODE_VALIDATORS,
-  buildRegion,
-  foundRegions,
-  passesPostalCodeRules,
+  buildLocationForm,
   postalCodeMessages,
-} from './location-form';
+} from '../../../core/region-form/location-form';
+import { RegionLookups } from '../../../core/region-form/region-lookups';
+import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
+import { StepHeaderComponent } from '../../../core/step-header/step-header.component';
+import { EstateLocationService } from './estate-location.service';
 
 /** Above the tab shell's rule (10), below overlays (100). */
 export const CREATE_FLOW_BACK_BUTTON_PRIORITY = 20;
@@ -54,15 +48,12 @@ export const CREATE_FLOW_BACK_BUTTON_PRIORITY = 20;
   templateUrl: './estate-location.page.html',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StepHeaderComponent,
     ReactiveFormsModule,
     TranslatePipe,
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonItem,
@@ -85,37 +76,33 @@ export class EstateLocationPage implements OnInit, OnDestroy {
   estate?: Estate;
   isCreate?: boolean;
 
-  readonly locationFormGroup = new FormGroup({
-    postalCode: new FormControl<string | null>(null, POSTAL_CODE_VALIDATORS),
-    provinceId: new FormControl<string | null>(null, Validators.required),
-    municipalityId: new FormControl<string | null>(null, Validators.required),
-    townId: new FormControl<string | null>(null),
-    street: new FormControl<string | null>(null, Validators.required),
-    number: new FormControl<string | null>(null, NUMBER_VALIDATORS),
-  });
+  readonly locationFormGroup = buildLocationForm();
+  private readonly regions = new RegionLookups(
+    this.locationFormGroup,
+    {
+      regions: (code) =>
+        this.estateLocationService.getRegionsByPostalCode(code).pipe(map((a) => a.data?.getRegionsByPostalCode)),
+      towns: (id) => this.estateLocationService.getTowns(id).pipe(map((a) => a.data?.getTowns)),
+    },
+    this.destroyRef,
+  );
 
-  readonly province = signal<Province | null>(null);
-  readonly municipalities = signal<readonly Municipality[]>([]);
-  readonly towns = signal<readonly Town[]>([]);
-  readonly regionsLoaded = signal(false);
-  readonly validPostalCode = signal(false);
+  readonly province = this.regions.province;
+  readonly municipalities = this.regions.municipalities;
+  readonly towns = this.regions.towns;
+  readonly regionsLoaded = this.regions.regionsLoaded;
+  readonly validPostalCode = this.regions.validPostalCode;
   readonly submitAttempt = signal(false);
   private readonly formValid = signal(false);
   /** Set while the map-pin step is being opened, so a second tap opens it only once. */
   private readonly leaving = signal(false);
   /** The address cannot go on before the regions of its code are known: their names are geocoded. */
-  readonly canSubmit = computed(
-    () => this.formValid() && this.regionsLoaded() && this.validPostalCode() && !this.leaving(),
-  );
+  readonly canSubmit = computed(() => this.formValid() && this.regions.found() && !this.leaving());
 
-  private lastCodeValid = false;
-  /** One look-up at a time: a new code or municipality drops the answer still on its way. */
-  private readonly regionLookUps = new Subject<string | null>();
-  private readonly townLookUps = new Subject<string | null>();
   private backButtonRule?: Subscription;
 
   constructor() {
-    addIcons({ close, informationCircle });
+    addIcons({ informationCircle });
   }
 
   ngOnInit(): void {
@@ -123,7 +110,6 @@ export class EstateLocationPage implements OnInit, OnDestroy {
       throw new Error('this.estate is not initialized or created :S');
     }
     console.log('LOFG', this.estate);
-    this.watchLookUps();
     this.watchForm();
     if (!this.isCreate && this.estate) {
       this.startEditing(this.estate);
@@ -166,21 +152,15 @@ export class EstateLocationPage implements OnInit, OnDestroy {
   }
 
   onPostalCodeChange(postalCode: string): void {
-    console.log('cambiado', postalCode);
-    this.regionsLoaded.set(false);
-    this.regionLookUps.next(postalCode);
+    this.regions.onPostalCodeChange(postalCode);
   }
 
   onMunicipalityChange(municipalityId: string | null): void {
-    this.townLookUps.next(municipalityId || null);
+    this.regions.onMunicipalityChange(municipalityId);
   }
 
   resetRegions(): void {
-    console.log('resetRegions');
-    this.regionLookUps.next(null);
-    this.regionsLoaded.set(false);
-    this.validPostalCode.set(false);
-    this.clearRegions();
+    this.regions.resetRegions();
   }
 
   async validateAndgoToMapPage(): Promise<void> {
@@ -190,7 +170,7 @@ export class EstateLocationPage implements OnInit, OnDestroy {
       return;
     }
     const value = this.locationFormGroup.getRawValue();
-    const region = buildRegion(value, this.province(), this.municipalities());
+    const region = this.regions.region();
     if (!region) {
       return;
     }
@@ -220,117 +200,15 @@ export class EstateLocationPage implements OnInit, OnDestroy {
       { emitEvent: false },
     );
     this.formValid.set(this.locationFormGroup.valid);
-    this.onPostalCodeValue();
+    this.regions.checkPostalCode();
     this.onMunicipalityChange(estate.municipalityId ?? null);
   }
 
   private watchForm(): void {
-    const controls = this.locationFormGroup.controls;
-    controls.postalCode.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.onPostalCodeValue());
-    controls.municipalityId.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((id) => this.onMunicipalityChange(id));
     this.locationFormGroup.events.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => {
       this.formValid.set(this.locationFormGroup.valid);
       this.cdr.markForCheck();
     });
-  }
-
-  /** A valid code is looked up; the first invalid one after a valid one resets the regions. */
-  private onPostalCodeValue(): void {
-    const control = this.locationFormGroup.controls.postalCode;
-    if (passesPostalCodeRules(control)) {
-      this.lastCodeValid = true;
-      this.onPostalCodeChange(control.value ?? '');
-    } else if (this.lastCodeValid) {
-      this.lastCodeValid = false;
-      this.resetRegions();
-    }
-  }
-
-  private watchLookUps(): void {
-    this.regionLookUps
-      .pipe(
-        switchMap((code) =>
-          code === null
-            ? EMPTY
-            : this.estateLocationService.getRegionsByPostalCode(code).pipe(
-                map((answer) => answer.data?.getRegionsByPostalCode ?? null),
-                catchError((error: unknown) => {
-                  console.log('there was an error sending the query', error);
-                  return EMPTY;
-                }),
-              ),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((regions) => this.showRegions(regions));
-    this.townLookUps
-      .pipe(
-        switchMap((municipalityId) =>
-          municipalityId === null
-            ? EMPTY
-            : this.estateLocationService.getTowns(municipalityId).pipe(
-                map((answer) => answer.data?.getTowns ?? []),
-                catchError((error: unknown) => {
-                  console.log('there was an error sending the query', error);
-                  return EMPTY;
-                }),
-              ),
-        ),
-        takeUntilDestroyed(this.destroyRef),
-      )
-      .subscribe((towns) => this.showTowns(towns));
-  }
-
-  private showRegions(answer: PostalCodeRegionsAnswer): void {
-    console.log(answer);
-    const found = foundRegions(answer);
-    const controls = this.locationFormGroup.controls;
-    if (found) {
-      this.validPostalCode.set(true);
-      this.province.set(found.province);
-      controls.provinceId.setValue(found.province.id);
-      this.municipalities.set(found.municipalities);
-      const chosen = controls.municipalityId.value;
-      if (found.municipalities.length === 1) {
-        if (chosen !== found.municipalities[0].id) {
-          controls.municipalityId.setValue(found.municipalities[0].id);
-        }
-      } else if (!found.municipalities.some((m) => m.id === chosen)) {
-        // A municipality chosen for the previous code.
-        controls.municipalityId.setValue(null);
-        this.towns.set([]);
-        controls.townId.setValue(null);
-      }
-    } else {
-      this.validPostalCode.set(false);
-      this.clearRegions();
-    }
-    this.regionsLoaded.set(true);
-  }
-
-  private showTowns(towns: readonly Town[]): void {
-    console.log(towns);
-    this.towns.set(towns);
-    const townId = this.locationFormGroup.controls.townId;
-    if (townId.value && !towns.some((t) => t.id === townId.value)) {
-      townId.setValue(null);
-    }
-  }
-
-  private clearRegions(): void {
-    this.townLookUps.next(null);
-    this.province.set(null);
-    this.municipalities.set([]);
-    this.towns.set([]);
-    const controls = this.locationFormGroup.controls;
-    controls.provinceId.setValue(null, { emitEvent: false });
-    controls.municipalityId.setValue(null, { emitEvent: false });
-    controls.townId.setValue(null, { emitEvent: false });
-    this.locationFormGroup.updateValueAndValidity();
   }
 
   /**
@@ -365,5 +243,3 @@ export class EstateLocationPage implements OnInit, OnDestroy {
     }
   }
 }
-
-type PostalCodeRegionsAnswer = Parameters<typeof foundRegions>[0];

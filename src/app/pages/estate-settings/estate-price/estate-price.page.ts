@@ -1,23 +1,17 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule } from '@angular/forms';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
 import { Estate } from '../../../core/api';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
 import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { UtilsProvider } from '../../../core/utils.provider';
+import { StepHeaderComponent } from '../../../core/step-header/step-header.component';
 import { EstatePriceService } from './estate-price.service';
 import { PriceFormValue, priceStartValues, toPriceRecord } from './price-form';
 
@@ -32,14 +26,10 @@ type PriceForm = FormGroup<{ [K in keyof PriceFormValue]: FormControl<PriceFormV
   styleUrl: './estate-price.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    StepHeaderComponent,
     ReactiveFormsModule,
-    IonHeader,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonTextarea,
     IonInput,
@@ -60,10 +50,6 @@ export class EstatePricePage implements OnInit {
   /** Set while the save runs: one save at a time. */
   private saving = false;
   private readonly destroyRef = inject(DestroyRef);
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     if (!this.estate) {

@@ -4,7 +4,7 @@ import { Observable, catchError, map, tap } from 'rxjs';
 import { Estate, Rental, Selected } from '../../../core/api';
 import { GRAPHQL } from '../../../core/graphql/graphql-client';
 import { ResponseHandler } from '../../../core/response-handler';
-import { supplied } from '../supplied';
+import { supplied } from '../../../core/supplied';
 
 /** Saves an estate's prices and its description. */
 @Injectable()

@@ -1,19 +1,6 @@
-import { amountOf, priceStartValues, toPriceRecord } from './price-form';
+import { priceStartValues, toPriceRecord } from './price-form';
 
 describe('price record', () => {
-  it.each<[string, string | null, number | undefined | null]>([
-    ['empty', '', undefined],
-    ['absent', null, undefined],
-    ['zero', '0', 0],
-    ['whole', '900', 900],
-    ['comma', '900,50', 900.5],
-    ['point', '900.5', 900.5],
-    ['text', 'mil', null],
-    ['negative', '-5', null],
-  ])('an amount that is %s (%j) is %j', (_case, text, amount) => {
-    expect(amountOf(text)).toBe(amount);
-  });
-
   it.each([
     ['every field empty sends nothing but the id', { description: '', price: '', deposit: null }, undefined, {}],
     [
@@ -21,6 +8,12 @@ describe('price record', () => {
       { description: 'Luminoso', price: '900', deposit: '0' },
       undefined,
       { price: 900, deposit: 0, description: 'Luminoso' },
+    ],
+    [
+      'amounts are read as Spanish text',
+      { description: null, price: '1.200', deposit: '1.900,50' },
+      undefined,
+      { price: 1200, deposit: 1900.5 },
     ],
     [
       'an emptied description clears the stored one',
@@ -32,14 +25,17 @@ describe('price record', () => {
     expect(toPriceRecord(value, stored)).toEqual(record);
   });
 
-  it('is null when an amount is not a number, so nothing is sent', () => {
-    expect(toPriceRecord({ description: 'x', price: '9OO', deposit: '' })).toBeNull();
+  it.each([
+    ['price', { description: 'x', price: '1.2.3', deposit: '' }],
+    ['deposit', { description: 'x', price: '900', deposit: '1,2,3' }],
+  ])('is null when the %s is not an amount, so nothing is sent', (_field, value) => {
+    expect(toPriceRecord(value)).toBeNull();
   });
 
   it('starts from the stored description and prices, or empty', () => {
-    expect(priceStartValues({ id: 'e1', description: 'Luminoso', rental: { price: 900, deposit: 0 } })).toEqual({
+    expect(priceStartValues({ id: 'e1', description: 'Luminoso', rental: { price: 1200, deposit: 0 } })).toEqual({
       description: 'Luminoso',
-      price: '900',
+      price: '1200',
       deposit: '0',
     });
     expect(priceStartValues({ id: 'e1', type: 'flat', flat: null })).toEqual({

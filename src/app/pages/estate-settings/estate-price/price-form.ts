@@ -1,4 +1,5 @@
 import { Estate } from '../../../core/api';
+import { readSpanishAmount, spanishAmountText } from '../../../core/spanish-amount';
 
 /** The price form: the description and the two amounts as typed. */
 export interface PriceFormValue {
@@ -15,14 +16,12 @@ export interface PriceRecord {
   readonly description?: string | null;
 }
 
-const AMOUNT = /^\d+([.,]\d+)?$/;
-
 /** The form's start values: the estate's description and prices, or empty. */
 export function priceStartValues(estate: Estate): PriceFormValue {
   return {
     description: estate.description ?? null,
-    price: shown(estate.rental?.price),
-    deposit: shown(estate.rental?.deposit),
+    price: spanishAmountText(estate.rental?.price),
+    deposit: spanishAmountText(estate.rental?.deposit),
   };
 }
 
@@ -32,8 +31,8 @@ export function priceStartValues(estate: Estate): PriceFormValue {
  * none stored it is left out.
  */
 export function toPriceRecord(value: PriceFormValue, storedDescription?: string | null): PriceRecord | null {
-  const price = amountOf(value.price);
-  const deposit = amountOf(value.deposit);
+  const price = readSpanishAmount(value.price);
+  const deposit = readSpanishAmount(value.deposit);
   if (price === null || deposit === null) {
     return null;
   }
@@ -47,17 +46,4 @@ export function toPriceRecord(value: PriceFormValue, storedDescription?: string 
     record.description = null;
   }
   return record;
-}
-
-/** An amount in euros, with a point or a comma; undefined when empty, null when not a number. */
-export function amountOf(text: string | null | undefined): number | undefined | null {
-  const trimmed = (text ?? '').trim();
-  if (trimmed === '') {
-    return undefined;
-  }
-  return AMOUNT.test(trimmed) ? Number(trimmed.replace(',', '.')) : null;
-}
-
-function shown(value: number | null | undefined): string | null {
-  return value === null || value === undefined ? null : String(value);
 }

@@ -1,16 +1,12 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonChip } from '@ionic/angular/ion-chip';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { add, close, closeCircle } from 'ionicons/icons';
@@ -19,6 +15,7 @@ import { EstateTagsService } from '../../../core/estate-tags.service';
 import { AppNavigation } from '../../../core/navigation/app-navigation.service';
 import { HiddenTabBar, TabsService } from '../../../core/tabs.service';
 import { UtilsProvider } from '../../../core/utils.provider';
+import { StepHeaderComponent } from '../../../core/step-header/step-header.component';
 import { Chip, TagsState, defaultChips, revertTag, searchTags, toggleTag, withEstateTags } from './tag-chips';
 
 export const TAGS_LOAD_FAILED_MESSAGE = 'No se han podido cargar las características del inmueble.';
@@ -29,13 +26,10 @@ export const TAGS_LOAD_FAILED_MESSAGE = 'No se han podido cargar las caracterís
   styleUrl: './estate-tags.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    StepHeaderComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
     IonIcon,
-    IonTitle,
     IonContent,
     IonSearchbar,
     IonChip,
@@ -120,7 +114,10 @@ export class EstateTagsPage implements OnInit {
 
   finishTagging(): void {
     if (this.isCreate) {
-      void this.navigation.push('EstatePricePage', { estate: this.estate, isCreate: this.isCreate });
+      void this.navigation.push('EstatePricePage', {
+        estate: this.estate ?? { id: this.estateId },
+        isCreate: this.isCreate,
+      });
     } else {
       void this.navigation.pop();
     }

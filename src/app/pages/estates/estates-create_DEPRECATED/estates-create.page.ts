@@ -31,7 +31,7 @@ import { EstatesCreatePricePage, DescriptionValue } from './estates-create-price
 import { EstatesCreateRegionPage, LocationChange } from './estates-create-region/estates-create-region';
 import { EstatesCreateTypePage } from './estates-create-type/estates-create-type';
 import { EstatesCreateService } from './estates-create.service';
-import { streetNumber } from './region-form';
+import { streetNumber } from './street-number';
 
 const SLIDE_COUNT = 4;
 

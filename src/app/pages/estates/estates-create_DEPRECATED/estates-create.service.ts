@@ -10,7 +10,7 @@ import {
   GET_TOWNS,
   RegionsAnswer,
   TownsAnswer,
-} from '../../estate-settings/estate-location/estate-location.service';
+} from '../../../core/region-form/region-queries';
 
 export const CREATE_ESTATE = gql`
   mutation createEstate(

@@ -40,7 +40,7 @@ import {
 } from '../../../core/platform/map-view';
 import { PriceMarkerService } from '../../../core/platform/price-markers';
 import { EstatesSearchService } from './estates-search.service';
-import { estateMarkerKey, reuseMarkers } from './marker-reuse';
+import { estateMarkerKey, reuseMarkers, samePicture } from './marker-reuse';
 import { hasPosition, markerText } from './marker-text';
 import { AnsweredQuery, hypotenuseDistance, isRequestNeeded } from './search-area';
 
@@ -254,7 +254,7 @@ export class EstatesSearchPage implements AfterViewInit {
   async presentFiltersModal(): Promise<void> {
     let result: EstateFilter | false | undefined;
     try {
-      result = await this.navigation.openModal<EstateFilter | false>('EstatesSearchFiltersPage', {
+      result = await this.navigation.openModal('EstatesSearchFiltersPage', {
         filters: this.rawFilters ?? undefined,
       });
     } catch (error: unknown) {
@@ -277,7 +277,8 @@ export class EstatesSearchPage implements AfterViewInit {
   }
 
   createMarkerIcon(text: string, selected: boolean, zoom: number): MarkerPicture {
-    return this.priceMarkers.createMarkerIcon(text, selected, zoom);
+    // The picture's text alternative is the price it shows (a dot stands for it too).
+    return { ...this.priceMarkers.createMarkerIcon(text, selected, zoom), alt: text };
   }
 
   /**
@@ -306,7 +307,7 @@ export class EstatesSearchPage implements AfterViewInit {
     const shown = new Map<MapMarker, ShownMarker>();
     kept.forEach((marker, index) => {
       if (marker) {
-        if (this.shown.get(marker)?.picture.url !== pictures[index].url) {
+        if (!samePicture(this.shown.get(marker)?.picture, pictures[index])) {
           marker.setIcon(pictures[index]);
         }
         shown.set(marker, { estate: placed[index], picture: pictures[index] });
@@ -370,7 +371,9 @@ export class EstatesSearchPage implements AfterViewInit {
   }
 
   openEstate(estate: Estate): void {
-    void this.navigation.push('EstateDetailsPage', { estateId: estate.id });
+    if (estate.id) {
+      void this.navigation.push('EstateDetailsPage', { estateId: estate.id });
+    }
   }
 
   onSearchInput(event: Event): void {

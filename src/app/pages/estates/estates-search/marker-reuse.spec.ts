@@ -1,4 +1,4 @@
-import { estateMarkerKey, reuseMarkers } from './marker-reuse';
+import { estateMarkerKey, reuseMarkers, samePicture } from './marker-reuse';
 
 describe('reuseMarkers', () => {
   it.each([
@@ -59,5 +59,17 @@ describe('reuseMarkers', () => {
     expect(estateMarkerKey({ ...estate })).toBe(estateMarkerKey(estate));
     expect(estateMarkerKey({ ...estate, latitude: 40.4101 })).not.toBe(estateMarkerKey(estate));
     expect(estateMarkerKey({ ...estate, id: 'e2' })).not.toBe(estateMarkerKey(estate));
+  });
+});
+
+describe('samePicture', () => {
+  const dot = { url: 'data:image/png;base64,dot', alt: '850 €' };
+  it.each([
+    ['nothing shown yet', undefined, dot, false],
+    ['the same picture and text', { ...dot }, dot, true],
+    ['another image', { ...dot, url: 'data:image/png;base64,bubble' }, dot, false],
+    ['the same dot telling another price', { ...dot, alt: '900 €' }, dot, false],
+  ])('%s: %s', (_case, shown, next, same) => {
+    expect(samePicture(shown, next)).toBe(same);
   });
 });

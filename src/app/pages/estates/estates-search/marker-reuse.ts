@@ -1,4 +1,5 @@
 import type { Estate } from '../../../core/api';
+import type { MarkerPicture } from '../../../core/platform/map-view';
 
 /** What makes a marker reusable for an estate of a new answer: the same estate at the same place. */
 export function estateMarkerKey(estate: Pick<Estate, 'id' | 'latitude' | 'longitude'>): string {
@@ -29,4 +30,9 @@ export function reuseMarkers<M>(shown: Iterable<readonly [M, string]>, keys: rea
   const kept = keys.map((key) => byKey.get(key)?.shift());
   const gone = [...byKey.values()].flat();
   return { kept, gone };
+}
+
+/** Whether a kept marker shows the picture already: every dot has the same image but tells its own price. */
+export function samePicture(shown: MarkerPicture | undefined, next: MarkerPicture): boolean {
+  return shown?.url === next.url && shown.alt === next.alt;
 }

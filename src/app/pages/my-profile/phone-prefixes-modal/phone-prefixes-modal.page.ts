@@ -14,7 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 import { ModalController } from '../../../core/ionic/overlays';
-import { CountryDialInfo, countryDialInfoList } from '../country-dial-info';
+import { CountryDialInfo, countryDialInfoList } from '../../../core/country-dial-info';
 import { searchByName } from './prefix-search';
 
 /** Lists the dial-code table, narrowed by name, and answers the row the user taps. */

@@ -1,4 +1,4 @@
-import { countryDialInfoList } from '../country-dial-info';
+import { countryDialInfoList } from '../../../core/country-dial-info';
 import { searchByName } from './prefix-search';
 
 const names = (text: string) => searchByName(text).map((row) => row.name);

@@ -1,4 +1,4 @@
-import { CountryDialInfo, countryDialInfoList } from '../country-dial-info';
+import { CountryDialInfo, countryDialInfoList } from '../../../core/country-dial-info';
 
 /**
  * The rows whose name contains the text, both lower-cased, in table order; the whole table for a

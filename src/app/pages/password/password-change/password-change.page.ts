@@ -117,7 +117,7 @@ export class PasswordChangePage {
       .changePassword(this.userId, password, oldPassword)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => this.changed(),
+        next: () => void this.changed(),
         error: (error: unknown) => void this.utils.toaster(toastForFailure(error, CHANGE_FAILURE_TOASTS)),
       });
   }

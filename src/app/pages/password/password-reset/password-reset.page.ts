@@ -100,7 +100,7 @@ export class PasswordResetPage implements OnInit {
       .sendPasswordReset(form.controls.email.value)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe({
-        next: () => this.sent(),
+        next: () => void this.sent(),
         error: (error: unknown) => void this.utils.toaster(toastForFailure(error, RESET_FAILURE_TOASTS)),
       });
   }

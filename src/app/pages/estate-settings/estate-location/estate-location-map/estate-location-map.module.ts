@@ -1,5 +1,5 @@
 import { pageModule } from '../../../../core/navigation/page-module';
-import { EstateSettingsService } from '../../estate-settings.service';
+import { EstateSettingsService } from '../../../../core/estate-settings.service';
 import { EstateLocationMapPage } from './estate-location-map.page';
 
 export const EstateLocationMapPageModule = pageModule(EstateLocationMapPage, [EstateSettingsService]);

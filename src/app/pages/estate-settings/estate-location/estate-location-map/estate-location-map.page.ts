@@ -11,21 +11,14 @@ import {
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { close } from 'ionicons/icons';
 import { Observable, firstValueFrom } from 'rxjs';
 import { Estate, GeocodingResult } from '../../../../core/api';
 import { GeocodingApiProvider } from '../../../../core/geocoding-api.provider';
@@ -33,8 +26,9 @@ import { AppNavigation, PageRef } from '../../../../core/navigation/app-navigati
 import { LatLng, MapView, MapViewService } from '../../../../core/platform/map-view';
 import { HiddenTabBar, TabsService } from '../../../../core/tabs.service';
 import { UtilsProvider } from '../../../../core/utils.provider';
-import { EstateSettingsService } from '../../estate-settings.service';
-import { LocationEstate } from '../location-form';
+import { EstateSettingsService } from '../../../../core/estate-settings.service';
+import { LocationEstate } from '../../../../core/region-form/location-form';
+import { StepHeaderComponent } from '../../../../core/step-header/step-header.component';
 import { buildEstateRecord, foundResults } from './geocoded-address';
 
 export const NOT_FOUND_MESSAGE = 'Localización no encontrada, revisa los datos.';
@@ -50,13 +44,9 @@ const TILT = 30;
   styleUrl: './estate-location-map.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
-    IonHeader,
+    StepHeaderComponent,
     IonToolbar,
-    IonButtons,
-    IonBackButton,
     IonButton,
-    IonIcon,
-    IonTitle,
     IonContent,
     IonList,
     IonRadioGroup,
@@ -86,8 +76,9 @@ export class EstateLocationMapPage implements OnInit, OnDestroy {
     () => this.geocodingResults()[this.selectedIndex()],
   );
   readonly geocodingLoaded = signal(false);
-  /** Set while the estate is being saved, and for good once it was created: no second estate. */
+  /** Set while the estate is being saved. */
   readonly saving = signal(false);
+  /** Once created, the estate is reused by every later tap: one estate, never two. */
   private createdEstateId?: string;
 
   private readonly mapElement = viewChild.required<ElementRef<HTMLElement>>('map');
@@ -95,10 +86,6 @@ export class EstateLocationMapPage implements OnInit, OnDestroy {
   /** Pin moves run one after another; only the latest choice is drawn. */
   private pinSteps: Promise<void> = Promise.resolve();
   private pinWanted?: LatLng;
-
-  constructor() {
-    addIcons({ close });
-  }
 
   ngOnInit(): void {
     if (!this.region || !this.estate) {
@@ -223,12 +210,19 @@ export class EstateLocationMapPage implements OnInit, OnDestroy {
       estateId = created.id;
       this.createdEstateId = estateId;
     }
-    await this.navigation.push('EstateFlatPage', { estateId, isCreate: this.isCreate });
-    // The flat-features step now stands directly above the page the flow was started on.
-    if (addressPage) {
-      await this.navigation.removePage(addressPage);
+    try {
+      await this.navigation.push('EstateFlatPage', { estateId, isCreate: this.isCreate });
+      // The flat-features step now stands directly above the page the flow was started on.
+      if (addressPage) {
+        await this.navigation.removePage(addressPage);
+      }
+      await this.navigation.removePage(this.host);
+    } catch (error: unknown) {
+      // The estate exists: a retry opens the flat step for it rather than creating another.
+      console.error(error);
+      this.saving.set(false);
+      void this.utils.toaster(SAVE_FAILED_MESSAGE);
     }
-    await this.navigation.removePage(this.host);
   }
 
   private async saveEstate(record: Estate): Promise<void> {

@@ -1,5 +1,5 @@
 import { GeocodingResult } from '../../../../core/api';
-import { LocationEstate } from '../location-form';
+import { LocationEstate } from '../../../../core/region-form/location-form';
 import { buildEstateRecord, foundResults, parseGoogleAddress, streetNumberOf } from './geocoded-address';
 
 type Components = GeocodingResult['address_components'];

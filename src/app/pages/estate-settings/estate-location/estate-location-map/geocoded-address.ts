@@ -1,6 +1,6 @@
 import { Estate, GeocodingAnswer, GeocodingResult } from '../../../../core/api';
 import { removeEmpty } from '../../../../core/remove-empty';
-import { LocationEstate } from '../location-form';
+import { LocationEstate } from '../../../../core/region-form/location-form';
 
 /** The address members a geocoding result names. */
 export interface GoogleAddress {

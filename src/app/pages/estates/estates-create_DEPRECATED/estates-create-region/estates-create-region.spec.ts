@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { GeocodingAnswer, Municipality } from '../../../../core/api';
 import { GeocodingApiProvider } from '../../../../core/geocoding-api.provider';
-import { RegionsAnswer } from '../../../estate-settings/estate-location/estate-location.service';
+import { RegionsAnswer } from '../../../../core/region-form/region-queries';
 import { EstatesCreateService } from '../estates-create.service';
 import { EstatesCreateRegionPage, LocationChange } from './estates-create-region';
 
@@ -67,7 +67,7 @@ describe('EstatesCreateRegionPage', () => {
     // The old code's look-up answers again late: it is no longer listened to.
     expect(lookups[0].answer.observed).toBe(false);
     lookups[1].answer.next(found(municipalities('c', 'd')));
-    expect(form.municipalityId.value).toBe('');
+    expect(form.municipalityId.value).toBeNull();
     expect(component.municipalities().map((m) => m.id)).toEqual(['c', 'd']);
   });
 
@@ -106,6 +106,46 @@ describe('EstatesCreateRegionPage', () => {
     expect(emitted).toHaveLength(1);
     expect(emitted[0].geocoding).toEqual([result]);
     expect(emitted[0].region).toMatchObject({ postalCode: '28013', municipalityId: '28079', number: '5' });
+  });
+
+  describe('the button and the keyboard go on only with the regions of the code now in the field', () => {
+    function filledIn() {
+      const set = setUp();
+      const form = set.component.regionsForm.controls;
+      form.postalCode.setValue('28013');
+      set.lookups[0].answer.next(found(municipalities('28079')));
+      form.street.setValue('Calle Mayor');
+      form.number.setValue('5');
+      return set;
+    }
+
+    it('a code replaced by an unknown one: its regions are cleared, nothing is geocoded', () => {
+      const { component, lookups, geocodings } = filledIn();
+      component.regionsForm.controls.postalCode.setValue('28200');
+      lookups[1].answer.next({ dataState: 'complete', data: { getRegionsByPostalCode: null } });
+      expect(component.regionsForm.controls.provinceId.value).toBeNull();
+      component.validateAndgoToMapPage();
+      expect(geocodings).toEqual([]);
+    });
+
+    it('a code replaced by a known one whose look-up still runs: nothing is geocoded until it answers', () => {
+      const { component, lookups, geocodings } = filledIn();
+      component.regionsForm.controls.postalCode.setValue('28014');
+      component.validateAndgoToMapPage();
+      expect(geocodings).toEqual([]);
+      lookups[1].answer.next(found(municipalities('28079')));
+      component.validateAndgoToMapPage();
+      expect(geocodings.map((g) => g.parts)).toEqual([['28014', 'Madrid', 'M28079', 'Calle Mayor', '5', 'Spain']]);
+    });
+
+    it('a look-up answer carrying an error counts as a failed look-up', () => {
+      const { component, lookups, geocodings } = filledIn();
+      component.regionsForm.controls.postalCode.setValue('28014');
+      lookups[1].answer.next({ error: new Error('SCHEMA') });
+      expect(console.log).toHaveBeenCalledWith('there was an error sending the query', expect.any(Error));
+      component.validateAndgoToMapPage();
+      expect(geocodings).toEqual([]);
+    });
   });
 
   it('an invalid form only shows its messages', () => {

@@ -9,7 +9,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonRadio } from '@ionic/angular/ion-radio';
 import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonRange } from '@ionic/angular/ion-range';
@@ -54,7 +53,6 @@ const slider = (key: SliderKey): SliderBounds => ({ min: lower[key], max: topOf(
     IonChip,
     IonLabel,
     IonRange,
-    IonList,
     IonItem,
     IonRadioGroup,
     IonRadio,

@@ -2,9 +2,9 @@ import { EnvironmentInjector, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { GraphQLFormattedError } from 'graphql';
 import { Observable } from 'rxjs';
-import { Estate } from '../../core/api';
+import { Estate } from './api';
 import { EstateSettingsService } from './estate-settings.service';
-import { declared, providedByPageModule, serviceTestBed, settle } from '../../../testing/graphql-services';
+import { declared, providedByPageModule, serviceTestBed, settle } from '../../testing/graphql-services';
 
 const address: Estate = {
   postalCode: '28013',

@@ -1,9 +1,10 @@
 import { reflectComponentType } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideIonic } from '../ionic/provide-ionic';
-import { AppNavigation } from './app-navigation.service';
-import { PageName } from './page-name';
-import { PAGE_REGISTRY } from './page-registry';
+import { provideIonic } from './core/ionic/provide-ionic';
+import { AppNavigation } from './core/navigation/app-navigation.service';
+import { PageName } from './core/navigation/page-name';
+import { PAGE_REGISTRY } from './core/navigation/page-registry';
+import { APP_PAGES } from './page-registry';
 
 // Pages that no control opens: they must still open by name like every other page.
 const UNOPENED: readonly [PageName, string, string][] = [
@@ -14,7 +15,7 @@ const UNOPENED: readonly [PageName, string, string][] = [
 
 describe('pages that nothing opens', () => {
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideIonic()] });
+    TestBed.configureTestingModule({ providers: [provideIonic(), { provide: PAGE_REGISTRY, useValue: APP_PAGES }] });
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -34,7 +35,7 @@ describe('pages that nothing opens', () => {
   );
 
   it('every registered page has the selector of its segment', async () => {
-    for (const [name, entry] of Object.entries(PAGE_REGISTRY)) {
+    for (const [name, entry] of Object.entries(APP_PAGES)) {
       const { page } = await entry.load();
       expect(reflectComponentType(page)?.selector, name).toBe(`page-${entry.segment}`);
     }

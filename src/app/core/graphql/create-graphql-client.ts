@@ -1,8 +1,7 @@
-import { NgZone, Provider, inject } from '@angular/core';
+import { NgZone } from '@angular/core';
 import { ApolloClient, InMemoryCache, TypePolicies } from '@apollo/client';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { Apollo } from 'apollo-angular';
-import { environment } from '../../../environments/environment';
 import { GraphQLNetworkInterface } from './graphql-network-interface';
 
 /**
@@ -45,19 +44,4 @@ export function createApollo(zone: NgZone, client: ApolloClient): Apollo {
   const apollo = new Apollo(zone);
   apollo.client = client;
   return apollo;
-}
-
-/** Hands a transport and the client built on it to an injector; left out, they are built here. */
-export function provideGraphQL(
-  network: GraphQLNetworkInterface = new GraphQLNetworkInterface(environment.apiBaseUrl),
-  client: ApolloClient = createGraphQLClient(network),
-): Provider[] {
-  return [
-    { provide: GraphQLNetworkInterface, useValue: network },
-    { provide: ApolloClient, useValue: client },
-    {
-      provide: Apollo,
-      useFactory: () => createApollo(inject(NgZone), client),
-    },
-  ];
 }

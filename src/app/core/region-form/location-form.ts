@@ -1,5 +1,5 @@
-import { AbstractControl, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
-import { Municipality, PostalCodeRegions, Province } from '../../../core/api';
+import { AbstractControl, FormControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { Municipality, PostalCodeRegions, Province } from '../api';
 
 /** What the address form holds: every value as typed, so a postal code keeps its leading zero. */
 export interface LocationFormValue {
@@ -13,6 +13,8 @@ export interface LocationFormValue {
 
 /** The address handed to the map-pin step: the form's value, with the estate's id when editing. */
 export type LocationEstate = LocationFormValue & { readonly id?: string };
+
+export type LocationForm = FormGroup<{ [K in keyof LocationFormValue]: FormControl<LocationFormValue[K]> }>;
 
 const DIGITS = '[0-9]*';
 
@@ -28,6 +30,18 @@ export const NUMBER_VALIDATORS: ValidatorFn[] = [
   Validators.pattern(DIGITS),
   Validators.maxLength(3),
 ];
+
+/** The address form of the address step and of the older wizard's address slide, empty. */
+export function buildLocationForm(): LocationForm {
+  return new FormGroup({
+    postalCode: new FormControl<string | null>(null, POSTAL_CODE_VALIDATORS),
+    provinceId: new FormControl<string | null>(null, Validators.required),
+    municipalityId: new FormControl<string | null>(null, Validators.required),
+    townId: new FormControl<string | null>(null),
+    street: new FormControl<string | null>(null, Validators.required),
+    number: new FormControl<string | null>(null, NUMBER_VALIDATORS),
+  });
+}
 
 /** The postal-code rule messages, in screen order, one for each rule that fails. */
 export function postalCodeMessages(errors: ValidationErrors | null): string[] {

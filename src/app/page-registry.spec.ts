@@ -1,5 +1,5 @@
-import { PAGE_NAMES, PageName, segmentOf } from './page-name';
-import { PAGE_REGISTRY } from './page-registry';
+import { PAGE_NAMES, PageName, segmentOf } from './core/navigation/page-name';
+import { APP_PAGES } from './page-registry';
 
 describe('page registry', () => {
   it.each<[PageName, string]>([
@@ -21,7 +21,7 @@ describe('page registry', () => {
   });
 
   it('gives every entry its own segment, a low priority and no default history', () => {
-    for (const [name, entry] of Object.entries(PAGE_REGISTRY)) {
+    for (const [name, entry] of Object.entries(APP_PAGES)) {
       expect(entry.segment).toBe(segmentOf(name as PageName));
       expect(entry.priority).toBe('low');
       expect(entry.defaultHistory).toEqual([]);
@@ -29,7 +29,7 @@ describe('page registry', () => {
   });
 
   it('loads each registered page module with its page', async () => {
-    for (const entry of Object.values(PAGE_REGISTRY)) {
+    for (const entry of Object.values(APP_PAGES)) {
       const module = await entry.load();
       expect(module.page).toBeTypeOf('function');
     }

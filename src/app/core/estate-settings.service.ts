@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { gql } from 'apollo-angular';
 import { Observable, catchError, map, tap } from 'rxjs';
-import { Estate, Selected, Status, StatusNote } from '../../core/api';
-import { GRAPHQL } from '../../core/graphql/graphql-client';
-import { requiredRootField } from '../../core/graphql/root-field';
-import { ResponseHandler } from '../../core/response-handler';
+import { Estate, Selected, Status, StatusNote } from './api';
+import { GRAPHQL } from './graphql/graphql-client';
+import { requiredRootField } from './graphql/root-field';
+import { ResponseHandler } from './response-handler';
 import { supplied } from './supplied';
 
 /** An estate as the settings hub reads it. */

@@ -1,4 +1,4 @@
-import { Status } from '../../core/api';
+import { Status } from './api';
 
 /** The reasons an owner may give for taking an estate off the market. */
 export const UNPUBLISH_REASON_CODES = [

@@ -1,23 +1,10 @@
-import { TestBed } from '@angular/core/testing';
-import { ApolloClient, gql } from '@apollo/client';
+import { gql } from '@apollo/client';
 import { CombinedGraphQLErrors } from '@apollo/client/errors';
-import { Apollo } from 'apollo-angular';
 import { GraphQLNetworkInterface } from './graphql-network-interface';
-import { createGraphQLClient, provideGraphQL } from './provide-graphql';
+import { createGraphQLClient } from './create-graphql-client';
 
-describe('provideGraphQL', () => {
+describe('createGraphQLClient', () => {
   afterEach(() => vi.restoreAllMocks());
-
-  it('hands the app the transport and the one client built on it', () => {
-    const network = new GraphQLNetworkInterface('http://api.test:36969');
-    const client = createGraphQLClient(network);
-    TestBed.configureTestingModule({ providers: [provideGraphQL(network, client)] });
-
-    expect(TestBed.inject(Apollo).client).toBe(client);
-    expect(TestBed.inject(ApolloClient)).toBe(client);
-    expect(TestBed.inject(GraphQLNetworkInterface)).toBe(network);
-    expect(network.uri).toBe('http://api.test:36969/graphql');
-  });
 
   it('names the codes of a GraphQL failure in its message', () => {
     createGraphQLClient(new GraphQLNetworkInterface('http://api.test:36969'));
@@ -80,6 +67,36 @@ describe('provideGraphQL', () => {
       __typename: 'ImageFormatSet',
       thumbnail: { __typename: 'ImageFormat', url: 't.jpg' },
     });
+    expect(warn).not.toHaveBeenCalled();
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  it("replaces a user's favourites with a shorter list, without warnings", () => {
+    const warn = vi.spyOn(console, 'warn');
+    const error = vi.spyOn(console, 'error');
+    const client = createGraphQLClient(new GraphQLNetworkInterface('http://api.test:36969'));
+    const query = gql`
+      query getUserById {
+        getUserById(id: "u1") {
+          id
+          favoriteEstates {
+            id
+          }
+        }
+      }
+    `;
+    const user = (ids: string[]) => ({
+      getUserById: {
+        __typename: 'User',
+        id: 'u1',
+        favoriteEstates: ids.map((id) => ({ __typename: 'Estate', id })),
+      },
+    });
+
+    client.writeQuery({ query, data: user(['e1', 'e2']) });
+    client.writeQuery({ query, data: user([]) });
+
+    expect(client.readQuery<ReturnType<typeof user>>({ query })?.getUserById.favoriteEstates).toEqual([]);
     expect(warn).not.toHaveBeenCalled();
     expect(error).not.toHaveBeenCalled();
   });

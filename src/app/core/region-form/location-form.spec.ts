@@ -3,6 +3,7 @@ import {
   LocationFormValue,
   NUMBER_VALIDATORS,
   POSTAL_CODE_VALIDATORS,
+  buildLocationForm,
   buildRegion,
   foundRegions,
   passesPostalCodeRules,
@@ -41,6 +42,29 @@ describe('postal code rules and messages', () => {
     ['', false],
   ])('street number %j is valid: %s', (value, valid) => {
     expect(new FormControl(value, NUMBER_VALIDATORS).valid).toBe(valid);
+  });
+});
+
+describe('the address form', () => {
+  it('starts empty and needs postal code, province, municipality, street and number, but no town', () => {
+    const form = buildLocationForm();
+    expect(Object.values(form.getRawValue()).every((value) => value === null)).toBe(true);
+    form.setValue({
+      postalCode: '08001',
+      provinceId: '08',
+      municipalityId: '08019',
+      townId: null,
+      street: 'La Rambla',
+      number: '5',
+    });
+    expect(form.valid).toBe(true);
+    expect(form.controls.postalCode.value).toBe('08001');
+    for (const name of ['postalCode', 'provinceId', 'municipalityId', 'street', 'number'] as const) {
+      const value = form.controls[name].value;
+      form.controls[name].setValue(null);
+      expect(form.valid).toBe(false);
+      form.controls[name].setValue(value);
+    }
   });
 });
 

@@ -304,11 +304,12 @@ async function main(): Promise<void> {
   });
 }
 
-/** The figures the targets are about, each unthrottled row with its 4x CPU-throttled row beside it. */
+/**
+ * The figures the targets are about, each unthrottled row with its 4x CPU-throttled row beside it: the
+ * drawing target is for the unthrottled drawing, the ratio target for both rows of the first markers.
+ */
 function printSummary(drawings: DrawResult[], comparisons: Comparison[]): void {
-  console.log(
-    `\nMap search, medians of ${RUNS} runs (${VIEWPORT.width}x${VIEWPORT.height}); targets apply without throttling`,
-  );
+  console.log(`\nMap search, medians of ${RUNS} runs (${VIEWPORT.width}x${VIEWPORT.height})`);
   console.log(`  ${''.padEnd(58)}${'drawn'.padStart(10)}${'on screen'.padStart(11)}  target`);
   for (const result of drawings) {
     const verdict =
@@ -323,8 +324,8 @@ function printSummary(drawings: DrawResult[], comparisons: Comparison[]): void {
   for (const { results, ratios, throttling } of comparisons) {
     const [search, floor] = results;
     const label = `first markers against the floor${throttling > 1 ? `, ${throttling}x CPU` : ''}`;
-    const verdict =
-      throttling === 1 ? `≤ ${PAINT_TARGET.toFixed(2)}x ${ratios.paint <= PAINT_TARGET ? 'met' : 'NOT MET'}` : '';
+    // A ratio to the floor holds at any speed: its target is shown on both rows.
+    const verdict = `≤ ${PAINT_TARGET.toFixed(2)}x ${ratios.paint <= PAINT_TARGET ? 'met' : 'NOT MET'}`;
     console.log(
       `  ${label.padEnd(58)}${`${ratios.paint.toFixed(2)}x`.padStart(10)}` +
         ` (${search.median.paint.toFixed(0)} / ${floor.median.paint.toFixed(0)} ms)  ${verdict}`,

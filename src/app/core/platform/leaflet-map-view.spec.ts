@@ -139,6 +139,53 @@ describe('LeafletMapView', () => {
     expect(document.querySelectorAll('.map-view-marker').length).toBe(1);
   });
 
+  describe('a clear and the same markers added again', () => {
+    const SOUTH = { lat: 40.41, lng: -3.7 };
+    const OTHER_PICTURE = { ...PICTURE, url: 'data:image/png;base64,AAAA' };
+    const shown = () => [...document.querySelectorAll<HTMLElement>('.map-view-marker')];
+
+    it('in the same task take over the cleared elements, in the order of the additions, as new markers', async () => {
+      map = createMap();
+      await map.ready;
+      const first = await map.addMarker({ position: MADRID, icon: PICTURE });
+      await map.addMarker({ position: SOUTH, icon: PICTURE });
+      const [firstElement, southElement] = shown();
+      let completed = false;
+      first.click.subscribe({ complete: () => (completed = true) });
+      await map.clear();
+      const south = await map.addMarker({ position: SOUTH, icon: PICTURE });
+      // Another picture at the same place is a marker of its own.
+      const again = await map.addMarker({ position: MADRID, icon: OTHER_PICTURE });
+      expect(shown()).toHaveLength(2);
+      expect(shown()[0]).toBe(southElement);
+      expect(shown()[1]).not.toBe(firstElement);
+      expect(shown()[1].querySelector('img')?.getAttribute('src')).toBe(OTHER_PICTURE.url);
+      expect(completed).toBe(true);
+      const taps: unknown[] = [];
+      map.markerClick.subscribe((tapped) => taps.push(tapped));
+      south.click.subscribe(() => taps.push('south'));
+      shown()[0].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      shown()[1].dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      expect(taps).toEqual(['south', south, again]);
+    });
+
+    it('in a later task, or with a drop, are drawn anew', async () => {
+      map = createMap();
+      await map.ready;
+      await map.addMarker({ position: MADRID, icon: PICTURE });
+      const [before] = shown();
+      await map.clear();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await map.addMarker({ position: MADRID, icon: PICTURE });
+      const [later] = shown();
+      expect(later).not.toBe(before);
+      await map.clear();
+      await map.addMarker({ position: MADRID, icon: PICTURE, animation: 'DROP' });
+      expect(shown()[0]).not.toBe(later);
+      expect(shown()[0].classList).toContain('map-view-drop');
+    });
+  });
+
   describe('taps on the map outside the markers', () => {
     beforeEach(() => vi.useFakeTimers());
     afterEach(() => vi.useRealTimers());

@@ -39,6 +39,9 @@ export class MarkerLayer {
   private readonly zoomClass: string;
   /** Set while the pane is off the page, taking a batch of changes. */
   private detached = false;
+  /** Elements of the markers cleared in this task, by place, until the task ends. */
+  private readonly cleared = new Map<string, ClearedMarker[]>();
+  private forgetCleared?: ReturnType<typeof setTimeout>;
   private released = false;
 
   constructor(
@@ -61,22 +64,40 @@ export class MarkerLayer {
     if (this.released) {
       throw new Error('the map is gone');
     }
-    const marker = new LayerMarker(this, position);
+    const title = options.title ?? '';
+    const kept = options.drop ? undefined : this.takeCleared(position, look, title);
+    const marker = new LayerMarker(this, position, kept ?? document.createElement('div'), look, title);
     const element = marker.element;
-    element.className = `leaflet-marker-icon leaflet-interactive map-view-marker ${this.zoomClass}`;
-    this.show(marker, look);
-    if (options.drop) {
-      element.classList.add('map-view-drop');
+    if (!kept) {
+      element.className = `leaflet-marker-icon leaflet-interactive map-view-marker ${this.zoomClass}`;
+      this.show(marker, look);
+      if (options.drop) {
+        // Dropped once: taken off the page and put back (as a batch of changes does), it stays put.
+        element.classList.add('map-view-drop');
+        element.addEventListener('animationend', () => element.classList.remove('map-view-drop'), { once: true });
+      }
+      if (title) {
+        element.title = title;
+      }
+      // A cleared element taken over still stands where it stood: a zoom since would have forgotten it.
+      this.place(marker, this.map.latLngToLayerPoint(marker.latLng).round());
     }
-    if (options.title) {
-      element.title = options.title;
-    }
-    this.place(marker, this.map.latLngToLayerPoint(marker.latLng).round());
     this.byElement.set(element, marker);
     this.markers.add(marker);
     this.batch();
     this.pane.appendChild(element);
     return marker;
+  }
+
+  /**
+   * The element of a marker that a clear in this same task took off, with the same place, picture and
+   * title, if any: a search's answer mostly redraws the estates of the one before, and an element
+   * taken over shows at once, its picture already loaded, exactly as a new one would.
+   */
+  private takeCleared(position: LatLng, look: MarkerLook, title: string): HTMLDivElement | undefined {
+    const cleared = this.cleared.get(placeKey(position));
+    const index = cleared?.findIndex((old) => old.title === title && sameLook(old.look, look)) ?? -1;
+    return index < 0 ? undefined : cleared?.splice(index, 1)[0].element;
   }
 
   /** Gives the marker another picture, measured first when it comes without its size; it does not drop again. */
@@ -95,6 +116,7 @@ export class MarkerLayer {
 
   private show(marker: LayerMarker, look: MarkerLook): void {
     const element = marker.element;
+    marker.look = look;
     let size: { width: number; height: number };
     let anchor: { x: number; y: number };
     if ('picture' in look) {
@@ -125,14 +147,32 @@ export class MarkerLayer {
     marker.release();
   }
 
-  /** Removes every marker in one change of the page. */
+  /**
+   * Removes every marker in one change of the page. Their elements are kept to the end of the task, for
+   * markers added again at once where they stood (see `add`).
+   */
   clear(): void {
     this.batch();
     this.markers.forEach((marker) => {
       marker.element.remove();
       marker.release();
+      if (marker.element.classList.contains('map-view-drop')) {
+        return;
+      }
+      const key = placeKey(marker.getPosition());
+      const cleared = this.cleared.get(key);
+      const entry = { element: marker.element, look: marker.look, title: marker.title };
+      if (cleared) {
+        cleared.push(entry);
+      } else {
+        this.cleared.set(key, [entry]);
+      }
     });
     this.markers.clear();
+    this.forgetCleared ??= setTimeout(() => {
+      this.cleared.clear();
+      this.forgetCleared = undefined;
+    });
   }
 
   /** Releases every marker and the map's listeners; the map itself is the view's to remove. */
@@ -140,6 +180,8 @@ export class MarkerLayer {
     this.released = true;
     this.markers.forEach((marker) => marker.release());
     this.markers.clear();
+    clearTimeout(this.forgetCleared);
+    this.cleared.clear();
     this.map.off('zoom viewreset', this.placeAll, this);
     this.map.off('zoomanim', this.animateZoom, this);
     this.pane.removeEventListener('click', this.onClick);
@@ -148,6 +190,7 @@ export class MarkerLayer {
   }
 
   private placeAll(): void {
+    this.cleared.clear();
     this.markers.forEach((marker) => this.place(marker, this.map.latLngToLayerPoint(marker.latLng).round()));
   }
 
@@ -215,7 +258,6 @@ export class MarkerLayer {
 }
 
 export class LayerMarker implements MapMarker {
-  readonly element = document.createElement('div');
   readonly latLng: LeafletLatLng;
   /** Made on the first subscription: most markers of a search are never tapped at all. */
   private clicks?: Subject<void>;
@@ -232,6 +274,10 @@ export class LayerMarker implements MapMarker {
   constructor(
     private readonly layer: MarkerLayer,
     private readonly position: LatLng,
+    readonly element: HTMLDivElement,
+    /** What it shows now. */
+    public look: MarkerLook,
+    readonly title: string,
   ) {
     this.latLng = latLng(position.lat, position.lng);
   }
@@ -258,6 +304,32 @@ export class LayerMarker implements MapMarker {
     this.released = true;
     this.clicks?.complete();
   }
+}
+
+interface ClearedMarker {
+  readonly element: HTMLDivElement;
+  readonly look: MarkerLook;
+  readonly title: string;
+}
+
+function placeKey(position: LatLng): string {
+  return `${position.lat},${position.lng}`;
+}
+
+/** Whether two looks draw the same: the same picture, text alternative, size and anchor, or pin colour. */
+function sameLook(a: MarkerLook, b: MarkerLook): boolean {
+  if ('picture' in a && 'picture' in b) {
+    const [p, q] = [a.picture, b.picture];
+    return (
+      p.url === q.url &&
+      (p.alt ?? '') === (q.alt ?? '') &&
+      a.size.width === b.size.width &&
+      a.size.height === b.size.height &&
+      p.anchor?.x === q.anchor?.x &&
+      p.anchor?.y === q.anchor?.y
+    );
+  }
+  return 'color' in a && 'color' in b && a.color === b.color;
 }
 
 function pictureElement(parent: HTMLElement): HTMLImageElement {

@@ -40,7 +40,6 @@ import {
 } from '../../../core/platform/map-view';
 import { PriceMarkerService } from '../../../core/platform/price-markers';
 import { EstatesSearchService } from './estates-search.service';
-import { estateMarkerKey, reuseMarkers, samePicture } from './marker-reuse';
 import { hasPosition, markerText } from './marker-text';
 import { AnsweredQuery, hypotenuseDistance, isRequestNeeded } from './search-area';
 
@@ -48,12 +47,6 @@ import { AnsweredQuery, hypotenuseDistance, isRequestNeeded } from './search-are
 export interface AddressResult {
   readonly description: string;
   readonly position: LatLng;
-}
-
-/** A marker on the map: the estate it stands for and the picture it shows. */
-interface ShownMarker {
-  readonly estate: Estate;
-  readonly picture: MarkerPicture;
 }
 
 /** Name of the performance measure of one drawing of the markers. */
@@ -122,8 +115,8 @@ export class EstatesSearchPage implements AfterViewInit {
   private requestCount = 0;
   /** Only the newest drawing adds markers. */
   private drawingCount = 0;
-  /** Each marker on the map with its estate and the picture it shows; and the zoom of the pictures. */
-  private shown = new Map<MapMarker, ShownMarker>();
+  /** The estate of each marker of the current drawing, and the zoom its pictures were drawn for. */
+  private markerEstates = new Map<MapMarker, Estate>();
   private drawingZoom = this.initialZoom;
   /** Set by each drawing: its first tap has no earlier selection of its own to restore. */
   private firstTap = true;
@@ -244,7 +237,7 @@ export class EstatesSearchPage implements AfterViewInit {
     map.dragEnd.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.onDragEnd(map));
     map.mapClick.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.onMapTap());
     map.markerClick.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((marker) => {
-      const estate = this.shown.get(marker)?.estate;
+      const estate = this.markerEstates.get(marker);
       if (estate) {
         this.onMarkerTap(marker, estate, this.drawingZoom);
       }
@@ -282,10 +275,9 @@ export class EstatesSearchPage implements AfterViewInit {
   }
 
   /**
-   * Draws one marker per estate of the last answer, every one unselected; a newer drawing stops this one.
-   * The marker of an estate that stays at its place is kept (with the new picture where it changed)
-   * instead of being removed and added again: the map then shows the same as after clearing it and
-   * adding every marker, in a fraction of the time.
+   * Clears the map and draws one marker per estate of the last answer; a newer drawing stops this one.
+   * (The map view takes over the elements of cleared markers that come back the same, so redrawing an
+   * answer that repeats most of the last one costs little.)
    */
   async addEstatesMarkers(): Promise<void> {
     const map = this.map;
@@ -294,44 +286,33 @@ export class EstatesSearchPage implements AfterViewInit {
     }
     const drawing = ++this.drawingCount;
     const started = performance.now();
+    await map.clear();
+    if (drawing !== this.drawingCount || this.destroyed) {
+      return;
+    }
     this.firstTap = true;
+    this.markers = [];
+    this.markerEstates = new Map();
     const zoom = this.lastAPIRequestZoom ?? this.initialZoom;
     this.drawingZoom = zoom;
     const placed = this.estates.filter(hasPosition);
-    const pictures = placed.map((estate) => this.createMarkerIcon(markerText(estate), false, zoom));
-    const { kept, gone } = reuseMarkers(
-      [...this.shown].map(([marker, { estate }]) => [marker, estateMarkerKey(estate)] as const),
-      placed.map(estateMarkerKey),
-    );
-    gone.forEach((marker) => marker.remove());
-    const shown = new Map<MapMarker, ShownMarker>();
-    kept.forEach((marker, index) => {
-      if (marker) {
-        if (!samePicture(this.shown.get(marker)?.picture, pictures[index])) {
-          marker.setIcon(pictures[index]);
-        }
-        shown.set(marker, { estate: placed[index], picture: pictures[index] });
-      }
-    });
-    this.shown = shown;
-    const adds = placed.map((estate, index) =>
-      kept[index]
-        ? undefined
-        : map.addMarker({ position: { lat: estate.latitude, lng: estate.longitude }, icon: pictures[index] }),
+    const adds = placed.map((estate) =>
+      map.addMarker({
+        position: { lat: estate.latitude, lng: estate.longitude },
+        icon: this.createMarkerIcon(markerText(estate), false, zoom),
+      }),
     );
     const results = await Promise.allSettled(adds);
     if (drawing !== this.drawingCount) {
-      // A newer drawing has taken over; what this one still added goes.
-      results.forEach((result) => result.status === 'fulfilled' && result.value?.remove());
+      // A newer drawing has cleared the map; what this one still added goes too.
+      results.forEach((result) => result.status === 'fulfilled' && result.value.remove());
       return;
     }
-    this.markers = [];
     results.forEach((result, index) => {
-      const marker = kept[index] ?? (result.status === 'fulfilled' ? result.value : undefined);
-      if (marker) {
-        this.markers.push(marker);
-        this.shown.set(marker, { estate: placed[index], picture: pictures[index] });
-      } else if (result.status === 'rejected') {
+      if (result.status === 'fulfilled') {
+        this.markers.push(result.value);
+        this.markerEstates.set(result.value, placed[index]);
+      } else {
         // A marker the map could not add is left out; the others are drawn.
         console.error('A marker could not be added', result.reason);
       }
@@ -469,19 +450,11 @@ export class EstatesSearchPage implements AfterViewInit {
     if (this.firstTap) {
       this.firstTap = false;
     } else if (this.prevEstate.marker && this.prevEstate.estate) {
-      this.showPicture(this.prevEstate.marker, this.createMarkerIcon(markerText(this.prevEstate.estate), false, zoom));
+      this.prevEstate.marker.setIcon(this.createMarkerIcon(markerText(this.prevEstate.estate), false, zoom));
     }
     this.prevEstate = { marker, estate };
-    this.showPicture(marker, this.createMarkerIcon(markerText(estate), true, zoom));
+    marker.setIcon(this.createMarkerIcon(markerText(estate), true, zoom));
     this.loadEstatePreview(estate);
-  }
-
-  private showPicture(marker: MapMarker, picture: MarkerPicture): void {
-    marker.setIcon(picture);
-    const shown = this.shown.get(marker);
-    if (shown) {
-      this.shown.set(marker, { ...shown, picture });
-    }
   }
 
   private hidePreview(): void {

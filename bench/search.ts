@@ -12,6 +12,7 @@ import { PROVINCES } from '../server/seed/provinces';
 import { Random } from '../server/seed/random';
 import { TAGS } from '../server/seed/tags';
 import { Store } from '../server/store';
+import { withStarted } from './started';
 
 export const ESTATES = 100_000;
 const REQUESTS = 200;
@@ -25,9 +26,10 @@ export const QUERY = `query getEstatesFiltered($filter: EstateFilter!) { getEsta
 const FLAT_TAGS = TAGS.filter((t) => t.type === 'flat' && t.operation !== 'sale').map((t) => t.id);
 
 async function main(): Promise<void> {
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'api-bench-'));
-  let server: { url: string; stop: () => Promise<void> } | undefined;
-  try {
+  await withStarted(async (started) => {
+    const dataDir = started.add(mkdtempSync(path.join(os.tmpdir(), 'api-bench-')), (folder) =>
+      rmSync(folder, { recursive: true, force: true }),
+    );
     // Seed the database file first, then serve it from a process of its own so that this
     // process, the client, does not share the server's thread.
     const db = openDatabase(path.join(dataDir, 'api.sqlite'));
@@ -36,7 +38,7 @@ async function main(): Promise<void> {
     const seeded = seed(store);
     db.close();
     console.log(`seeded ${ESTATES} published estates in ${seeded} ms`);
-    server = await serve(dataDir);
+    const server = started.add(await serve(dataDir), (served) => served.stop());
 
     const scenarios: Array<[string, number, Record<string, unknown>]> = [];
     for (const [view, radius] of [
@@ -102,10 +104,7 @@ async function main(): Promise<void> {
       rows,
       2,
     );
-  } finally {
-    await server?.stop();
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+  });
 }
 
 /** Starts the API server on a free loopback port over the seeded data. */

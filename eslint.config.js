@@ -36,7 +36,7 @@ module.exports = tseslint.config(
   },
   {
     // A promise nobody awaits or catches loses its failure; deliberate ones are marked with `void`.
-    files: ['src/**/*.ts', 'e2e/**/*.ts', 'server/**/*.ts'],
+    files: ['src/**/*.ts', 'e2e/**/*.ts', 'server/**/*.ts', 'bench/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': [

@@ -19,7 +19,7 @@ import { basename, dirname, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type Page, type Response } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/helpers/chromium';
+import { chromiumArgs, chromiumPath } from '../e2e/helpers/chromium.ts';
 import { serveStatic } from '../scripts/static-server.mjs';
 
 const REPO = resolve(dirname(fileURLToPath(import.meta.url)), '..');

@@ -13,7 +13,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { chromiumArgs, chromiumPath } from '../e2e/helpers/chromium';
+import { chromiumArgs, chromiumPath } from '../e2e/helpers/chromium.ts';
 import { startApi } from '../scripts/api-process.mjs';
 import {
   CPU_THROTTLING,
@@ -25,8 +25,8 @@ import {
   printComparison,
   serveBuild,
   type Comparison,
-} from './floor';
-import { withStarted } from './started';
+} from './floor.ts';
+import { withStarted } from './started.ts';
 
 const RUNS = 7;
 /** Each figure without and with the CPU slowed down as on a mid-range phone. */

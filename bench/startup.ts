@@ -3,8 +3,8 @@
 // Run: node --import tsx bench/startup.ts   (BENCH_SKIP_BUILD=1 reuses www/)
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { buildFloor, floorSubject, measureSideBySide, printComparison, serveBuild } from './floor';
-import { withStarted } from './started';
+import { buildFloor, floorSubject, measureSideBySide, printComparison, serveBuild } from './floor.ts';
+import { withStarted } from './started.ts';
 
 /** The first screen of a start without a stored session. */
 const LOGIN_BUTTON = 'page-login .login-button';

@@ -23,7 +23,7 @@ let failed = 0;
 let broken = false;
 
 // Code the app's builds do not compile, each area under the settings it runs with.
-const typeChecked = ['server', 'e2e', 'scripts'];
+const typeChecked = ['server', 'e2e', 'bench', 'scripts'];
 
 // Lint, format and types are checked first; they count as no test but fail the run.
 if (!only.length || only.includes('lint')) {

@@ -61,4 +61,17 @@ module.exports = tseslint.config(
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: { '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }] },
   },
+  {
+    // These run as ES modules, where CommonJS's globals do not exist (the type check cannot tell).
+    files: ['server/**/*.ts', 'bench/*.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['__dirname', '__filename', 'require', 'module', 'exports'].map((name) => ({
+          name,
+          message: 'not defined in an ES module: use import.meta',
+        })),
+      ],
+    },
+  },
 );

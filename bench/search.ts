@@ -109,10 +109,14 @@ async function main(): Promise<void> {
 
 /** Starts the API server on a free loopback port over the seeded data. */
 export function serve(dataDir: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', path.join(__dirname, '..', 'server', 'main.ts')], {
-    env: { ...process.env, API_HOST: '127.0.0.1', API_PORT: '0', API_DATA_DIR: dataDir, API_SEED: 'none' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.join(import.meta.dirname, '..', 'server', 'main.ts')],
+    {
+      env: { ...process.env, API_HOST: '127.0.0.1', API_PORT: '0', API_DATA_DIR: dataDir, API_SEED: 'none' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   const stop = () =>
     new Promise<void>((resolve) => {
       if (child.exitCode !== null) return resolve();
@@ -201,7 +205,8 @@ export function printTable(title: string, header: string[], rows: string[][], te
   for (const row of rows) console.log(line(row));
 }
 
-if (require.main === module) {
+// Run as a script, not when the load bench imports its helpers.
+if (import.meta.filename === process.argv[1]) {
   main().catch((error) => {
     console.error(error);
     process.exit(1);

@@ -407,8 +407,9 @@ const LABELS: Record<Metric, [string, (n: number) => string]> = {
   heap: ['JS heap after GC', kb],
 };
 
+// A figure the browser did not report (a largest paint inside a shadow root) prints as a dash.
 function ms(n: number): string {
-  return `${n.toFixed(0)} ms`;
+  return Number.isFinite(n) ? `${n.toFixed(0)} ms` : '—';
 }
 
 function kb(n: number): string {
@@ -437,7 +438,7 @@ export function printComparison(
       target === undefined ? '' : `≤ ${target.toFixed(2)}x ${ratios[metric] <= target ? 'met' : 'NOT MET'}`;
     console.log(
       `  ${label.padEnd(36)}${format(first.median[metric]).padStart(12)}${format(second.median[metric]).padStart(12)}` +
-        `${`${ratios[metric].toFixed(2)}x`.padStart(8)}  ${verdict}`,
+        `${(Number.isFinite(ratios[metric]) ? `${ratios[metric].toFixed(2)}x` : '—').padStart(8)}  ${verdict}`,
     );
   }
   for (const result of results) {

@@ -86,12 +86,6 @@ export class ActionSheetController extends OverlayController<ActionSheetOptions,
   }
 }
 
-/**
- * A modal showing an Angular component, built in `injector` when one is given, or by a delegate
- * of the caller's, which then says what `component` names.
- */
-export type PageModalOptions = ModalOptions & { injector?: Injector };
-
 @Injectable({ providedIn: 'root' })
 export class ModalController extends OverlayController<ModalOptions, HTMLIonModalElement> {
   private readonly angularDelegate = inject(AngularDelegate);
@@ -102,10 +96,11 @@ export class ModalController extends OverlayController<ModalOptions, HTMLIonModa
     super(modalController, () => import('@ionic/core/components/ion-modal.js'));
   }
 
-  override create({ injector, delegate, ...options }: PageModalOptions): Promise<HTMLIonModalElement> {
+  /** A modal showing an Angular component, or what the caller's own delegate builds for `component`. */
+  override create({ delegate, ...options }: ModalOptions): Promise<HTMLIonModalElement> {
     return super.create({
       ...options,
-      delegate: delegate ?? this.angularDelegate.create(this.environmentInjector, this.injector, 'modal', injector),
+      delegate: delegate ?? this.angularDelegate.create(this.environmentInjector, this.injector, 'modal'),
     });
   }
 }

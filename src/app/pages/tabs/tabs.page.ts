@@ -18,7 +18,6 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTab } from '@ionic/angular/ion-tab';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
 import { IonTabButton } from '@ionic/angular/ion-tab-button';
-import { IonTabs } from '@ionic/angular/ion-tabs';
 import { addIcons } from 'ionicons';
 import { add, ellipsisHorizontal, heart, home, search } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -32,6 +31,7 @@ import { DeviceInfoService } from '../../core/platform/device-info';
 import { EventBus } from '../../core/platform/event-bus';
 import { UtilsProvider } from '../../core/utils.provider';
 import { SHELL_TABS, ShellTab, isIphoneXModel } from './shell-tabs';
+import { TabsElement } from './tabs-element.directive';
 
 /** Sits below overlays (100) and below the address step's own rule. */
 export const TABS_BACK_BUTTON_PRIORITY = 10;
@@ -41,7 +41,7 @@ export const TABS_BACK_BUTTON_PRIORITY = 10;
   templateUrl: './tabs.page.html',
   styleUrl: './tabs.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonTabs, IonTab, IonTabBar, IonTabButton, IonIcon, IonNav, IonFab, IonFabButton],
+  imports: [TabsElement, IonTab, IonTabBar, IonTabButton, IonIcon, IonNav, IonFab, IonFabButton],
 })
 export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   private readonly utils = inject(UtilsProvider);
@@ -66,7 +66,7 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
   /** Tabs whose root page has been set. */
   private readonly rootsShown = new Set<string>();
 
-  readonly tabRef = viewChild.required<IonTabs>('tevaroTabs');
+  readonly tabRef = viewChild.required(TabsElement);
   private readonly navElements = viewChildren('tabNav', { read: ElementRef<HTMLIonNavElement> });
 
   constructor() {
@@ -114,6 +114,13 @@ export class TabsPage implements OnInit, AfterViewInit, OnDestroy {
 
   checkAuth(): void {
     void this.utils.unauthorizedModal();
+  }
+
+  onTabsDidChange(event: Event): void {
+    const tab = (event as CustomEvent<{ tab?: string } | undefined>).detail?.tab;
+    if (tab) {
+      void this.selectTab(tab);
+    }
   }
 
   async selectTab(tabId: string): Promise<void> {

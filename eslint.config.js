@@ -32,6 +32,23 @@ module.exports = tseslint.config(
       '@angular-eslint/directive-selector': 'off',
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Entries that import every Ionic component with them, into whichever page uses them first.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: '@ionic/angular', message: 'import each component from its own @ionic/angular/ion-* entry' },
+            {
+              name: '@ionic/angular/standalone',
+              message: 'import each component from its own @ionic/angular/ion-* entry',
+            },
+            {
+              name: '@ionic/angular/ion-tabs',
+              message: "it brings every Ionic component and the router outlet: the shell uses Ionic's tabs element",
+            },
+          ],
+        },
+      ],
     },
   },
   {
